@@ -1,0 +1,26 @@
+// Native preferences: text values the page and the shell share.
+import type { NativePrefKey } from './contract.ts';
+import { callNative, callNativeStrict, isNativeShell } from './shell.ts';
+
+/** The preference's text, or null when absent or unavailable. */
+export async function nativePrefGet(key: NativePrefKey): Promise<string | null> {
+  if (!isNativeShell()) return null;
+  const r = await callNative('Preferences', 'get', { key });
+  return r?.value ?? null;
+}
+
+/** Like `nativePrefGet`, but a failure is thrown, for callers that must not take it for "absent". */
+export async function nativePrefRead(key: NativePrefKey): Promise<string | null> {
+  const r = await callNativeStrict('Preferences', 'get', { key });
+  return r?.value ?? null;
+}
+
+export async function nativePrefSet(key: NativePrefKey, value: string): Promise<void> {
+  if (!isNativeShell()) return;
+  await callNative('Preferences', 'set', { key, value });
+}
+
+export async function nativePrefRemove(key: NativePrefKey): Promise<void> {
+  if (!isNativeShell()) return;
+  await callNative('Preferences', 'remove', { key });
+}

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit and DOM tests. Two projects, one per edition, because the edition is a
+// build-time constant: files named *.ev.test.ts run in the calendar edition.
+const shared = {
+  setupFiles: ['./src/test-setup.ts'],
+  restoreMocks: true,
+};
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        define: { __QUIMAL_MODE__: '"rec"', __QUIMAL_DEMO__: 'false', __QUIMAL_BUILD__: '245' },
+        test: { ...shared, name: 'rec', include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'tools/**/*.test.ts'], exclude: ['**/*.ev.test.ts', '**/*.demo.test.ts', '**/node_modules/**'] },
+      },
+      {
+        define: { __QUIMAL_MODE__: '"ev"', __QUIMAL_DEMO__: 'false', __QUIMAL_BUILD__: '245' },
+        test: { ...shared, name: 'ev', include: ['src/**/*.ev.test.ts'] },
+      },
+      {
+        define: { __QUIMAL_MODE__: '"rec"', __QUIMAL_DEMO__: 'true', __QUIMAL_BUILD__: '245' },
+        test: { ...shared, name: 'demo', include: ['src/**/*.demo.test.ts'] },
+      },
+    ],
+  },
+});
