@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 const shared = {
   setupFiles: ['./src/test-setup.ts'],
   restoreMocks: true,
+  unstubGlobals: true,
 };
 
 export default defineConfig({

@@ -8,6 +8,7 @@ export interface Published extends ShellEntryPoints {
   LF: unknown;
   [name: `__${string}`]: unknown;
   RecVozParse: unknown;
+  quimalUnlock: (password: string) => Promise<{ r: string }>;
 }
 
 export function publish<K extends keyof Published & string>(name: K, value: Published[K]): void {

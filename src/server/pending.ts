@@ -15,6 +15,12 @@ export interface PendingCreation {
   ts: number;
   /** A one-off snooze of a repeating pending creation. */
   until?: number;
+  /**
+   * A repeating creation marked done before the server had it: it shows the
+   * first occurrence after this instant, and its server copy is moved on to
+   * the same occurrence once the creation is confirmed.
+   */
+  doneAfter?: number;
 }
 
 const isEntry = (e: unknown): e is PendingCreation =>
@@ -56,6 +62,7 @@ export function pendAsReminders(now: number = Date.now()): Item[] {
     const b = p.body;
     const rule = b.rule || 'none';
     let at = nextOcc(b.at_local, rule, p.ts - 60_000) ?? civilToMs(b.at_local);
+    if (typeof p.doneAfter === 'number') at = nextOcc(b.at_local, rule, p.doneAfter) ?? at;
     if (typeof p.until === 'number' && p.until > now) at = p.until;
     const next = Number.isFinite(at) ? isoOf(at) : null;
     const due = next !== null && at <= now;

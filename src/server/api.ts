@@ -1,0 +1,120 @@
+// The one client of the reminder server. Every call carries the current
+// access token; the edition cut answers the other edition's paths itself, so
+// no list, alarm or widget of one edition ever sees the other's items.
+import { IS_REC } from '../core/edition.ts';
+import { type ApiOpts, ops, provide } from '../app/registry.ts';
+import { getKey, logout } from '../app/session.ts';
+import { dbg } from '../platform/dbg.ts';
+import { serverBase, soloLocal } from '../platform/http.ts';
+
+/** A failed call: `status` for an HTTP answer other than 2xx and 401, none otherwise. */
+export interface ApiFailure extends Error {
+  status?: number;
+}
+
+export function apiFailure(message: string, status?: number): ApiFailure {
+  const e: ApiFailure = new Error(message);
+  e.name = status === undefined ? 'ApiSinRed' : 'ApiHttp';
+  if (status !== undefined) e.status = status;
+  return e;
+}
+
+export function statusOf(e: unknown): number | undefined {
+  const s = (e as ApiFailure | null)?.status;
+  return typeof s === 'number' ? s : undefined;
+}
+
+/**
+ * The path under "/api/" as the server will see it, or null when it would
+ * leave "/api/" ("../x", an absolute address).
+ */
+export function normalisePath(path: string): string | null {
+  try {
+    const u = new URL(path.replace(/^\/+/, ''), 'http://x/api/');
+    if (u.origin !== 'http://x' || !u.pathname.startsWith('/api/')) return null;
+    return u.pathname.slice('/api/'.length) + u.search;
+  } catch {
+    return null;
+  }
+}
+
+/** The other edition's paths: answered here, never sent. */
+function editionCut(path: string, method: string): unknown | undefined {
+  const other = IS_REC ? 'events' : 'reminders';
+  if (path !== other && !path.startsWith(other + '/') && !path.startsWith(other + '?')) return undefined;
+  return method === 'GET' ? { [other]: [] } : { ok: true, omitido: true };
+}
+
+let previousOk = true;
+
+function logFailure(method: string, path: string, e: ApiFailure): void {
+  if (method === 'GET' && !previousOk) return; // a long outage writes one line
+  if (e.status !== undefined) dbg('API HTTP ' + e.status, `${method} ${path}`);
+  else dbg('API sin red', `${method} ${path} ${e.name}`);
+}
+
+export async function api(path: string, opts: ApiOpts = {}): Promise<unknown> {
+  const method = (opts.method ?? 'GET').toUpperCase();
+  const norm = normalisePath(path);
+  if (norm === null) throw apiFailure('ruta inválida ' + path, 400);
+  const cut = editionCut(norm, method);
+  if (cut !== undefined) return cut;
+  if (soloLocal()) throw apiFailure('solo-local');
+  // Without a token nothing is sent: the write stays queued for after the login.
+  if (!getKey()) throw apiFailure('sin token');
+
+  const headers: Record<string, string> = { Authorization: 'Bearer ' + getKey(), ...opts.headers };
+  let body: string | undefined;
+  if (opts.body !== undefined) {
+    if (typeof opts.body === 'string') body = opts.body;
+    else {
+      body = JSON.stringify(opts.body);
+      headers['Content-Type'] = 'application/json';
+    }
+  }
+
+  let res: Response;
+  try {
+    res = await ops.request(serverBase() + '/api/' + norm, { method, headers, body });
+  } catch (e) {
+    // No answer: no connection, the time limit, or the gate refused.
+    const fail = apiFailure(String((e as Error)?.message ?? e));
+    fail.name = (e as Error)?.name || 'Error';
+    throw failed(method, norm, fail);
+  }
+  if (res.status === 401) {
+    dbg('API 401', norm);
+    void logout();
+    throw failed(method, norm, apiFailure('401'));
+  }
+  if (res.status < 200 || res.status > 299) throw failed(method, norm, apiFailure('HTTP ' + res.status, res.status));
+  let data: unknown;
+  try {
+    data = await res.json();
+  } catch {
+    throw failed(method, norm, apiFailure('respuesta no es JSON'));
+  }
+  if (!previousOk) dbg('API vuelve OK', norm);
+  if (method !== 'GET') dbg('API OK', `${method} ${norm}`);
+  previousOk = true;
+  return data;
+}
+
+function failed(method: string, path: string, e: ApiFailure): ApiFailure {
+  logFailure(method, path, e);
+  previousOk = false;
+  return e;
+}
+
+/** "reminders/<id>/<action>" with the id encoded. */
+export function remPath(id: string, action?: 'done' | 'snooze' | 'update'): string {
+  return 'reminders/' + encodeURIComponent(id) + (action ? '/' + action : '');
+}
+
+export function installApi(): void {
+  provide('api', api, 'reminder core');
+}
+
+export function resetApiLog(): void {
+  previousOk = true;
+}
