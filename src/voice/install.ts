@@ -1,0 +1,9 @@
+// The phrase parser, published for the native shell and outside checks.
+import { publish } from '../app/publish.ts';
+import { nowCaracas, parse } from './phrase-parser.ts';
+
+export const RecVozParse = Object.freeze({ parse, nowCaracas: () => nowCaracas() });
+
+export function installVoiceParser(): void {
+  publish('RecVozParse', RecVozParse);
+}
