@@ -19,7 +19,7 @@ export interface FakeServer {
   calls: Call[];
   /** The next `times` calls whose path matches fail this way. */
   fail(match: RegExp, how: Failure, times?: number): void;
-  /** Holds answers to matching calls until released. */
+  /** Holds the answer to the next matching call (made when the call arrived) until released. */
   hold(match: RegExp): () => void;
   request(url: string, init?: RequestInit): Promise<Response>;
   /** Calls of one method to paths matching. */
@@ -33,7 +33,7 @@ export function fakeServer(now: () => number = Date.now): FakeServer {
   const reminders: Reminder[] = [];
   const calls: Call[] = [];
   const failures: { match: RegExp; how: Failure; left: number }[] = [];
-  const holds: { match: RegExp; waiters: (() => void)[]; released: boolean }[] = [];
+  const holds: { match: RegExp; waiters: (() => void)[]; released: boolean; taken: boolean }[] = [];
   const byClient = new Map<string, string>();
   let n = 0;
 
@@ -101,7 +101,7 @@ export function fakeServer(now: () => number = Date.now): FakeServer {
       failures.push({ match, how, left: times });
     },
     hold(match) {
-      const h = { match, waiters: [] as (() => void)[], released: false };
+      const h = { match, waiters: [] as (() => void)[], released: false, taken: false };
       holds.push(h);
       return () => {
         h.released = true;
@@ -114,15 +114,14 @@ export function fakeServer(now: () => number = Date.now): FakeServer {
       const method = (init.method ?? 'GET').toUpperCase();
       const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
       calls.push({ method, path, body, auth: new Headers(init.headers).get('Authorization') });
-      const h = holds.find((x) => !x.released && x.match.test(path));
-      if (h) await new Promise<void>((r) => h.waiters.push(r));
+      const h = holds.find((x) => !x.released && !x.taken && x.match.test(path));
+      if (h) h.taken = true;
       const f = failures.find((x) => x.left > 0 && x.match.test(path));
-      if (f) {
-        f.left--;
-        if (f.how === 'net') throw new TypeError('Failed to fetch');
-        return json(f.how.status, { error: 'scripted' });
-      }
-      return answer(method, path, (body ?? {}) as Record<string, unknown>);
+      if (f) f.left--;
+      const res = f ? (f.how === 'net' ? null : json(f.how.status, { error: 'scripted' })) : answer(method, path, (body ?? {}) as Record<string, unknown>);
+      if (h && !h.released) await new Promise<void>((r) => h.waiters.push(r));
+      if (!res) throw new TypeError('Failed to fetch');
+      return res;
     },
     sent(method, match = /.*/) {
       return calls.filter((c) => c.method === method && match.test(c.path));
