@@ -1,0 +1,103 @@
+// The app for one port: the API, thumbnails, backup store and change stream
+// over the shared context, and optionally one edition's page beside them.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { installAuth } from './auth.ts';
+import type { ServerContext } from './context.ts';
+import { errorAnswer, fail, isApiFailure } from './errors.ts';
+import { ackRoutes } from './routes/ack.ts';
+import { backupRoutes } from './routes/backup.ts';
+import { eventRoutes } from './routes/events.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { reminderRoutes } from './routes/reminders.ts';
+import { saltRoutes } from './routes/salt.ts';
+import { streamRoutes } from './routes/stream.ts';
+import { thumbRoutes } from './routes/thumbs.ts';
+import { API_CSP, COMMON_HEADERS } from './security-headers.ts';
+
+export interface AppOptions {
+  /** A built page (dist/rec, dist/ev, dist/demo) to serve beside the API. */
+  pageDir?: string;
+  cspExtra?: readonly string[];
+  transcriber?: string;
+  logLevel?: string;
+}
+
+const BODY_LIMIT = 64 * 1024;
+/** Room for event ids and the backup's 64-digit vault ids. */
+const MAX_PARAM = 200;
+
+function rejectProto(key: string, value: unknown): unknown {
+  if (key === '__proto__') throw new SyntaxError('__proto__ is not allowed');
+  return value;
+}
+
+function installJson(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  // An empty body is no body: a one-time done may come with the JSON type and nothing in it.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text, rejectProto));
+    } catch {
+      done(fail('bad_json'), undefined);
+    }
+  });
+}
+
+function installErrors(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    let answer;
+    if (isApiFailure(err)) answer = errorAnswer(err.code, err.message);
+    else if (err.validation) {
+      answer = err.validationContext === 'params' ? errorAnswer('bad_id', err.message) : errorAnswer('invalid_body', err.message);
+    } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') answer = errorAnswer('too_large');
+    else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') answer = errorAnswer('unsupported_media');
+    else if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') answer = errorAnswer('bad_json');
+    else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+      answer = { status: err.statusCode, body: { error: 'invalid_body' as const, message: err.message } };
+    } else {
+      req.log.error({ err }, 'unexpected failure');
+      answer = errorAnswer('internal');
+    }
+    return reply.code(answer.status).send(answer.body);
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    const { status, body } = errorAnswer('not_found');
+    return reply.code(status).send(body);
+  });
+}
+
+function installHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    for (const [k, v] of Object.entries(COMMON_HEADERS)) reply.header(k, v);
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', API_CSP);
+    if (!reply.hasHeader('cache-control') && req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
+
+export async function buildApp(ctx: ServerContext, opts: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logLevel ? { level: opts.logLevel } : false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: MAX_PARAM },
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+  installJson(app);
+  installErrors(app);
+  installHeaders(app);
+  installAuth(app, ctx);
+
+  await app.register(saltRoutes, { ctx });
+  await app.register(reminderRoutes, { ctx });
+  await app.register(eventRoutes, { ctx });
+  await app.register(ackRoutes, { ctx });
+  await app.register(streamRoutes, { ctx });
+  await app.register(thumbRoutes, { ctx, ...(opts.pageDir ? { pageDir: opts.pageDir } : {}) });
+  await app.register(backupRoutes, { ctx });
+  if (opts.pageDir) await app.register(pageRoutes, { dir: opts.pageDir, cspExtra: opts.cspExtra ?? [] });
+  return app;
+}

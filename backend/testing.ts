@@ -1,0 +1,74 @@
+// For tests of this server and of the page's API client: a real server on
+// 127.0.0.1, a fresh data folder, a password already set up.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from './app.ts';
+import { createContext, type ServerContext } from './context.ts';
+
+export { buildApp } from './app.ts';
+export { createContext } from './context.ts';
+
+export const TEST_PASSWORD = 'clave de prueba';
+
+export interface TestServerOptions {
+  password?: string;
+  now?: () => number;
+  /** Kept on close when given; a fresh temporary folder (removed on close) otherwise. */
+  dataDir?: string;
+  /** Leave the server without a password, as a fresh clone is. */
+  noPassword?: boolean;
+  app?: AppOptions;
+  backupMaxBytes?: number;
+}
+
+export interface TestServer {
+  /** Base address without a trailing slash; the API is at url + '/api/'. */
+  url: string;
+  token: string;
+  password: string;
+  dataDir: string;
+  ctx: ServerContext;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quimal-test-'));
+}
+
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const password = opts.password ?? TEST_PASSWORD;
+  const dataDir = opts.dataDir ?? tempDataDir();
+  const ctx = createContext({
+    dataDir,
+    ...(opts.now ? { now: opts.now } : {}),
+    ...(opts.backupMaxBytes ? { backupMaxBytes: opts.backupMaxBytes } : {}),
+  });
+  let token = '';
+  if (!opts.noPassword) {
+    const r = await ctx.credentials.setup(password);
+    token = r.token;
+  }
+  const app = await buildApp(ctx, opts.app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  let closed = false;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    token,
+    password,
+    dataDir,
+    ctx,
+    app,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      ctx.close();
+      if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
