@@ -30,6 +30,7 @@ export interface BootSteps {
 const steps: BootSteps = {};
 let loadedOnce = false;
 let booted = false;
+let listening = new AbortController();
 
 export function addBootSteps(more: BootSteps): void {
   Object.assign(steps, more);
@@ -150,24 +151,36 @@ export function installStart(): void {
   guard('vista', () => {
     if (has('setView')) ops.setView((getText('rec_view') as ViewName | null) ?? 'hoy');
   });
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') onVisible();
-  });
+  const { signal } = listening;
+  document.addEventListener(
+    'visibilitychange',
+    () => {
+      if (document.visibilityState === 'visible') onVisible();
+    },
+    { signal },
+  );
   guard('resume', () => plugin('App')?.addListener?.('resume', onResume));
-  window.addEventListener('online', () => {
-    updateOfflineBar();
-    void flushQueue().then(() => ops.load());
-  });
-  window.addEventListener('offline', updateOfflineBar);
+  window.addEventListener(
+    'online',
+    () => {
+      updateOfflineBar();
+      void flushQueue().then(() => ops.load());
+    },
+    { signal },
+  );
+  window.addEventListener('offline', updateOfflineBar, { signal });
   // Native shell: notification actions are replayed every 2 s while visible.
   if (isNativeShell()) {
-    setInterval(() => {
+    const timer = setInterval(() => {
       if (document.visibilityState === 'visible') guard('acciones', () => steps.nativeActions?.());
     }, 2000);
+    signal.addEventListener('abort', () => clearInterval(timer));
   }
 }
 
 export function resetStart(): void {
   loadedOnce = false;
   booted = false;
+  listening.abort();
+  listening = new AbortController();
 }

@@ -11,8 +11,16 @@ import { getText } from './kv.ts';
 export const REQUEST_TIMEOUT_MS = 12_000;
 export const SOLO_LOCAL_KEY = 'rec_solo_local';
 
+let baseOverride = '';
+
+/** Points the page at another server (tests, the developer page). */
+export function setServerBase(url: string): void {
+  baseOverride = url.replace(/\/+$/, '');
+}
+
 /** Where the reminder server lives: the page's own origin unless built for another. */
 export function serverBase(): string {
+  if (baseOverride) return baseOverride;
   const configured = import.meta.env?.VITE_QUIMAL_SERVER as string | undefined;
   if (configured) return configured.replace(/\/+$/, '');
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';

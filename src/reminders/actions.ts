@@ -167,22 +167,34 @@ async function markDoneTmp(tmp: string, ts0?: number): Promise<void> {
   });
 }
 
+/** The server's copy of one reminder, for servers whose answers do not carry it. */
+async function serverCopy(id: string): Promise<Reminder | undefined> {
+  try {
+    const list = (await ops.api('reminders')) as { reminders?: Reminder[] };
+    return list.reminders?.find((r) => r.id === id);
+  } catch {
+    return undefined;
+  }
+}
+
 // Once a creation that was marked done reaches the server, its server copy is
 // moved on (done, each against the copy as it stands) to the occurrence the
 // phone already shows.
 onCreationConfirmed((p, answer) => {
-  const record = (answer as { reminder?: Reminder } | null)?.reminder;
+  const doneAfter = p?.doneAfter;
   const id = (answer as { id?: unknown } | null)?.id;
-  if (typeof p?.doneAfter !== 'number' || !record || typeof id !== 'string') return;
-  const target = nextOcc(record.at_local, record.rule, p.doneAfter);
-  if (target === null) return;
-  overlay()[id] = { sig: sigOf(record), ts: Date.now(), patch: { status: 'active', next_at: isoOf(target), fired_at: null } } satisfies OverlayEntry;
-  void persistOv();
+  if (typeof doneAfter !== 'number' || typeof id !== 'string') return;
   void (async () => {
+    const record = (answer as { reminder?: Reminder } | null)?.reminder ?? (await serverCopy(id));
+    if (!record) return;
+    const target = nextOcc(record.at_local, record.rule, doneAfter);
+    if (target === null) return;
+    overlay()[id] = { sig: sigOf(record), ts: Date.now(), patch: { status: 'active', next_at: isoOf(target), fired_at: null } } satisfies OverlayEntry;
+    void persistOv();
     let current: Reminder = record;
     for (let i = 0; i < MAX_CATCH_UP_DONES && Date.parse(current.next_at ?? '') < target; i++) {
       const r = await sendWrite(remPath(id, 'done'), { method: 'POST', body: { rule: current.rule, at_local: current.at_local, nx: current.next_at } });
-      const after = (r.answer as { reminder?: Reminder } | null)?.reminder;
+      const after = (r.answer as { reminder?: Reminder } | null)?.reminder ?? (r.ok ? await serverCopy(id) : undefined);
       if (!r.ok || !after) break;
       current = after;
     }

@@ -19,6 +19,8 @@ export interface FakeServer {
   calls: Call[];
   /** The next `times` calls whose path matches fail this way. */
   fail(match: RegExp, how: Failure, times?: number): void;
+  /** Forgets every scripted failure still waiting. */
+  heal(): void;
   /** Holds the answer to the next matching call (made when the call arrived) until released. */
   hold(match: RegExp): () => void;
   request(url: string, init?: RequestInit): Promise<Response>;
@@ -99,6 +101,9 @@ export function fakeServer(now: () => number = Date.now): FakeServer {
     calls,
     fail(match, how, times = 1) {
       failures.push({ match, how, left: times });
+    },
+    heal() {
+      failures.length = 0;
     },
     hold(match) {
       const h = { match, waiters: [] as (() => void)[], released: false, taken: false };

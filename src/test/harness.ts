@@ -22,8 +22,10 @@ export interface Harness {
   armed: Item[][];
   /** The ids of the last paint. */
   shown(): string[];
-  /** Answers the next confirmation dialogs. */
+  /** Answers the next confirmation dialogs (yes when none is left). */
   confirmAnswers: boolean[];
+  /** The questions asked so far. */
+  asked: string[];
 }
 
 export function setupCore(): Harness {
@@ -40,7 +42,11 @@ export function setupCore(): Harness {
   const renders: Item[][] = [];
   const armed: Item[][] = [];
   const confirmAnswers: boolean[] = [];
-  answerDialogs(() => confirmAnswers.shift() ?? true);
+  const asked: string[] = [];
+  answerDialogs((q) => {
+    asked.push(q);
+    return confirmAnswers.shift() ?? true;
+  });
   provide('request', (url, init) => server.request(url, init), 'test server');
   installApi();
   installLoad();
@@ -55,7 +61,7 @@ export function setupCore(): Harness {
   );
   provide('syncAlarms', async (list) => void armed.push(list), 'test alarms');
   setKey(TOKEN);
-  return { server, renders, armed, confirmAnswers, shown: () => (renders.at(-1) ?? []).map((r) => r.id) };
+  return { server, renders, armed, confirmAnswers, asked, shown: () => (renders.at(-1) ?? []).map((r) => r.id) };
 }
 
 /** Lets every pending promise and 0 ms timer run. */

@@ -1,0 +1,161 @@
+// The global search over every view: Hoy, Próximos, Calendario and
+// Terminadas, accent- and case-blind, 180 ms after the last keystroke.
+import { dayKeyCaracas, todayKey } from '../core/caracas-time.ts';
+import { IS_REC } from '../core/edition.ts';
+import { hm } from '../core/format.ts';
+import { itemWhen, type Item } from '../core/record.ts';
+import { calNorm } from '../core/text.ts';
+import { card } from '../presentation/card.ts';
+import { markQuery } from '../presentation/search-mark.ts';
+import { html, setHtml, type SafeHtml } from '../ui/html.ts';
+import { histAll } from './history.ts';
+import { lastList } from './painted.ts';
+import { dayLabel } from './views-day-label.ts';
+
+export const SEARCH_WAIT_MS = 180;
+export const SEARCH_RETRY_MS = 1500;
+const HIST_SHOWN = 30;
+
+/** How the first event sync stands, told by the events layer (calendar edition). */
+export type EventSyncState = 'running' | 'failed' | 'done';
+let eventSync: () => EventSyncState = () => 'done';
+let typingTimer: ReturnType<typeof setTimeout> | undefined;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let showViews: () => void = () => {};
+
+export function setEventSyncState(fn: () => EventSyncState): void {
+  eventSync = fn;
+}
+
+/** What shows the current view again when the search is emptied. */
+export function setSearchViewRestorer(fn: () => void): void {
+  showViews = fn;
+}
+
+const box = (): HTMLInputElement | null => document.getElementById('gsearch') as HTMLInputElement | null;
+const results = (): HTMLElement | null => document.getElementById('gresults');
+
+export function searchQuery(): string {
+  return calNorm(box()?.value ?? '').trim();
+}
+
+/** Whether a search is open: a query, and its results showing. */
+export function searchActive(): boolean {
+  const r = results();
+  return !!searchQuery() && !!r && !r.hidden;
+}
+
+type Place = 'hoy' | 'prox' | 'cal';
+
+export function placeOf(item: Item, now: number = Date.now()): Place {
+  const when = itemWhen(item);
+  if (!when) return 'prox';
+  const past = dayKeyCaracas(when) <= todayKey(now);
+  if (item.__event) return item.__done || item.__ended || dayKeyCaracas(when) < todayKey(now) ? 'cal' : 'prox';
+  return past ? 'hoy' : 'prox';
+}
+
+function section(title: string, n: number, body: SafeHtml): SafeHtml {
+  return html`<section class="gsec"><h3 class="gsec-h">${title} · ${n}</h3>${body}</section>`;
+}
+
+function emptyHtml(raw: string): SafeHtml {
+  const state = IS_REC ? 'done' : eventSync();
+  if (state === 'running') {
+    return html`<div class="empty"><div class="empty-ico" aria-hidden="true">🔄</div><p>Cargando eventos…</p><p class="empty-sub">La búsqueda se repite sola al terminar.</p></div>`;
+  }
+  if (state === 'failed') {
+    return html`<div class="empty"><div class="empty-ico" aria-hidden="true">📶</div><p>Los eventos no terminaron de cargar (revisa la conexión).</p><p class="empty-sub">Reintenta en un momento.</p></div>`;
+  }
+  return html`<div class="empty"><div class="empty-ico" aria-hidden="true">🔍</div><p>Sin resultados para '${raw}'.</p><p class="empty-sub">Busca en Hoy, Próximo, Calendario y Terminadas.</p></div>`;
+}
+
+/** The results of a query over a list and the history; '' markup when the query is empty. */
+export function resultsHtml(rawQuery: string, list: readonly Item[], now: number = Date.now()): SafeHtml {
+  const raw = rawQuery.trim();
+  const q = calNorm(rawQuery).trim();
+  if (!q) return html``;
+  const found: Record<Place, Item[]> = { hoy: [], prox: [], cal: [] };
+  for (const it of list) {
+    if (calNorm(String(it.title ?? '') + '\n' + String(it.note ?? '')).includes(q)) found[placeOf(it, now)].push(it);
+  }
+  const hist = histAll().filter((h) => calNorm(h.title).includes(q));
+  const cards = (items: Item[]) => items.map((it) => card(it, it.status === 'fired', { mark: raw, now }));
+  const out: SafeHtml[] = [];
+  if (found.hoy.length) out.push(section('EN HOY', found.hoy.length, html`${cards(found.hoy)}`));
+  if (found.prox.length) out.push(section('EN PRÓXIMOS', found.prox.length, html`${cards(found.prox)}`));
+  if (found.cal.length) out.push(section('EN CALENDARIO', found.cal.length, html`${cards(found.cal)}`));
+  if (hist.length) {
+    out.push(
+      section(
+        'EN TERMINADAS',
+        hist.length,
+        html`${hist.slice(0, HIST_SHOWN).map((h) => html`<div class="hist-row"><span class="hist-check" aria-hidden="true">✓</span><div class="hist-txt"><div><span class="sr-only">✓ </span><s class="hist-title">${markQuery(h.title, raw)}</s></div><div class="hist-when">${dayLabel(dayKeyCaracas(h.ts), now)} · ${hm(h.ts)}</div></div></div>`)}`,
+      ),
+    );
+  }
+  return out.length ? html`${out}` : emptyHtml(raw);
+}
+
+function viewAreas(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('section.view')];
+}
+
+/** Repaints the search results from the last painted list. */
+export function renderG(): void {
+  clearTimeout(retryTimer);
+  const r = results();
+  if (!r) return;
+  const raw = box()?.value ?? '';
+  if (!calNorm(raw).trim()) {
+    r.hidden = true;
+    setHtml(r, html``);
+    showViews();
+    return;
+  }
+  for (const v of viewAreas()) v.hidden = true;
+  r.hidden = false;
+  const markup = resultsHtml(raw, lastList());
+  setHtml(r, markup);
+  if (!IS_REC && eventSync() === 'running' && r.querySelector('.swipe,.hist-row') === null) {
+    retryTimer = setTimeout(() => {
+      if (searchQuery()) renderG();
+    }, SEARCH_RETRY_MS);
+  }
+}
+
+/** Leaves the search: the box emptied, the results hidden. Whether one was open. */
+export function clearSearch(): boolean {
+  const b = box();
+  const r = results();
+  clearTimeout(typingTimer);
+  clearTimeout(retryTimer);
+  const had = !!b?.value;
+  if (b) b.value = '';
+  if (r) {
+    r.hidden = true;
+    setHtml(r, html``);
+  }
+  return had;
+}
+
+export function installSearch(): void {
+  const b = box();
+  b?.addEventListener('input', () => {
+    clearTimeout(typingTimer);
+    typingTimer = setTimeout(renderG, SEARCH_WAIT_MS);
+  });
+  b?.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape' && b.value) {
+      b.value = '';
+      renderG();
+    }
+  });
+}
+
+export function resetSearch(): void {
+  clearTimeout(typingTimer);
+  clearTimeout(retryTimer);
+  eventSync = () => 'done';
+  showViews = () => {};
+}

@@ -1,0 +1,158 @@
+// The main views. `render` receives every list the app produces and hands it
+// out: the Hoy and Próximo lists, the calendar, the widget feed, the native
+// event-title index and an open search. Lists are rebuilt from the list on
+// every paint; the Hoy list is written only when its content changed, since
+// rewriting unchanged content made the screen flicker.
+import { IS_REC } from '../core/edition.ts';
+import type { Item } from '../core/record.ts';
+import { has, ops, provide, type ViewName } from '../app/registry.ts';
+import { addBootSteps, isLoadedOnce } from '../app/start.ts';
+import { isNativeShell } from '../native/shell.ts';
+import { nativePrefSet } from '../native/prefs.ts';
+import { getText, setText } from '../platform/kv.ts';
+import { dayListHtml } from '../presentation/day-list.ts';
+import { html, setHtml, type SafeHtml } from '../ui/html.ts';
+import { pullHistSrv, renderHechas } from './history.ts';
+import { allItems, lastList, setPainted } from './painted.ts';
+import { clearSearch, installSearch, renderG, searchQuery, setSearchViewRestorer } from './search.ts';
+
+export const VIEW_KEY = 'rec_view';
+export const NUDGE_MS = 90;
+const TITLE_INDEX_ITEMS = 800;
+const TITLE_INDEX_CHARS = 120;
+
+const AREAS: Readonly<Record<ViewName, string>> = { hoy: 'vHoy', hechas: 'vHechas', cal: 'vCal', proximo: 'vProx' };
+
+let view: ViewName = 'hoy';
+let lastTitleIndex = '';
+let nudgeTimer: ReturnType<typeof setTimeout> | undefined;
+
+const $ = (id: string): HTMLElement | null => document.getElementById(id);
+
+export function currentView(): ViewName {
+  return view;
+}
+
+/** The view to open at start: the stored one, where this edition has it. */
+export function storedView(): ViewName {
+  const v = getText(VIEW_KEY);
+  if (v === 'cal' && !IS_REC) return 'cal';
+  if (v === 'proximo' && IS_REC) return 'proximo';
+  return 'hoy';
+}
+
+function emptyHoy(): SafeHtml {
+  return IS_REC
+    ? html`<div class="empty"><div class="empty-ico" aria-hidden="true">🔔</div><p>No hay recordatorios todavía.</p><p class="empty-sub">Toca "Nuevo recordatorio" para crear el primero.</p></div>`
+    : html`<div class="empty"><div class="empty-ico" aria-hidden="true">🗓️</div><p>No hay eventos todavía.</p><p class="empty-sub">Toca ＋ para crear el primero.</p></div>`;
+}
+
+/** A forced redraw of both lists; some phones do not show a changed list otherwise. */
+export function nudgeRepaint(): void {
+  clearTimeout(nudgeTimer);
+  const lists = [$('hoyList'), $('proxList')].filter((e): e is HTMLElement => !!e);
+  for (const el of lists) {
+    el.classList.remove('nudge');
+    void el.offsetWidth; // restarts a pulse still running
+    el.classList.add('nudge');
+  }
+  nudgeTimer = setTimeout(() => {
+    for (const el of lists) el.classList.remove('nudge');
+  }, NUDGE_MS);
+}
+
+export function renderUpcoming(list: readonly Item[] = lastList()): void {
+  const mine = list.filter((it) => (IS_REC ? !it.__event : it.__event === true) && !(it.__event && it.__done));
+  let markup = dayListHtml(mine, 'prox');
+  if (!markup.text) {
+    markup = isLoadedOnce()
+      ? html`<div class="empty"><div class="empty-ico" aria-hidden="true">🗓️</div><p>Nada por delante.</p><p class="empty-sub">Toca ＋ para crear el primero.</p></div>`
+      : html`<div class="empty"><div class="empty-ico" aria-hidden="true">🔔</div><p>Cargando…</p></div>`;
+  }
+  setHtml($('proxList'), markup);
+}
+
+/** The native widget shows event rows from this index, without decrypting anything. */
+function writeTitleIndex(list: readonly Item[]): void {
+  const idx: Record<string, string> = {};
+  for (const it of list.slice(0, TITLE_INDEX_ITEMS)) {
+    if (it?.__event && typeof it.id === 'string') idx[it.id] = String(it.title ?? '').slice(0, TITLE_INDEX_CHARS);
+  }
+  const text = JSON.stringify(idx);
+  if (text === lastTitleIndex) return;
+  lastTitleIndex = text;
+  void nativePrefSet('ev_titles', text).catch(() => {});
+}
+
+function render(list: Item[]): void {
+  setPainted(list);
+  const mine = lastList();
+  try {
+    if (has('renderCalendar')) ops.renderCalendar();
+  } catch {
+    // a calendar fault must not keep the lists from painting
+  }
+  renderUpcoming(mine);
+  // The widget is never emptied before the first load has finished.
+  if (has('updateWidget') && (list.length > 0 || isLoadedOnce())) void ops.updateWidget(list).catch(() => {});
+  if (isNativeShell()) writeTitleIndex(list);
+  let markup = mine.length ? dayListHtml(mine, 'hoy') : emptyHoy();
+  if (!markup.text) {
+    markup = IS_REC
+      ? emptyHoy()
+      : html`<div class="empty"><div class="empty-ico" aria-hidden="true">🗓️</div><p>No hay eventos para hoy.</p></div>`;
+  }
+  setHtml($('hoyList'), markup);
+  nudgeRepaint();
+  if (searchQuery()) renderG();
+}
+
+function showArea(v: ViewName): void {
+  for (const [name, id] of Object.entries(AREAS)) {
+    const el = $(id);
+    if (el) el.hidden = name !== v;
+  }
+  for (const tab of document.querySelectorAll<HTMLElement>('[data-tab]')) {
+    const on = tab.dataset.tab === v;
+    tab.classList.toggle('on', on);
+    if (on) tab.setAttribute('aria-current', 'page');
+    else tab.removeAttribute('aria-current');
+  }
+  const fab = $('fab');
+  if (fab) fab.hidden = v === 'cal';
+}
+
+function setView(requested: ViewName): void {
+  let v: ViewName = requested === 'proximo' || requested === 'hechas' || requested === 'cal' ? requested : 'hoy';
+  if (!IS_REC && (v === 'proximo' || v === 'hechas')) v = 'cal';
+  // Changing view leaves the search.
+  if (clearSearch()) $('gresults')?.setAttribute('hidden', '');
+  view = v;
+  if (v !== 'hechas') setText(VIEW_KEY, v);
+  showArea(v);
+  if (v === 'cal') {
+    if (has('renderCalendar')) ops.renderCalendar();
+  } else if (v === 'hechas') {
+    renderHechas();
+    void pullHistSrv().then((ok) => {
+      if (ok && view === 'hechas') renderHechas();
+    });
+  }
+}
+
+export function installViews(): void {
+  provide('render', render, 'reminder core');
+  provide('setView', setView, 'reminder core');
+  setSearchViewRestorer(() => showArea(view));
+  installSearch();
+  addBootSteps({ upcoming: () => renderUpcoming() });
+}
+
+/** The full list of the last paint, both editions (`__all`). */
+export { allItems };
+
+export function resetViews(): void {
+  view = 'hoy';
+  lastTitleIndex = '';
+  clearTimeout(nudgeTimer);
+}
