@@ -1,0 +1,91 @@
+// The diagnostic log view: every record of `rec_dbg` as plain text, over the
+// whole screen. Records carry texts from everywhere (server answers, titles),
+// so they are only ever written as text.
+import { BUILD_NUM } from '../core/edition.ts';
+import { DBG_KEY, dbg, type DbgRecord } from '../platform/dbg.ts';
+import { getList, getText, removeKey } from '../platform/kv.ts';
+import { getPend } from '../server/pending.ts';
+import { getQueue } from '../server/queue.ts';
+import { getTombs } from '../server/tombstones.ts';
+import { html } from '../ui/html.ts';
+
+export const VIEW_ID = 'dbgView';
+
+export function dbgText(): string {
+  const head = `Compilación ${BUILD_NUM} | pend=${getPend().length} cola=${getQueue().length} lápidas=${Object.keys(getTombs()).length}`;
+  const lines = getList<DbgRecord>(DBG_KEY)
+    .filter((r) => r && typeof r === 'object')
+    .map((r) => `${String(r.t ?? '')}  ${String(r.ev ?? '')}  ${String(r.d ?? '')}`);
+  return [head, ...lines].join('\n');
+}
+
+let returnFocus: HTMLElement | null = null;
+
+export function dbgShowing(): boolean {
+  const v = document.getElementById(VIEW_ID);
+  return !!v && !v.hidden;
+}
+
+function ensureView(): HTMLElement {
+  let v = document.getElementById(VIEW_ID);
+  if (v) return v;
+  v = document.createElement('div');
+  v.id = VIEW_ID;
+  v.className = 'dbg-view';
+  v.hidden = true;
+  v.setAttribute('role', 'dialog');
+  v.setAttribute('aria-modal', 'true');
+  v.setAttribute('aria-label', 'Registro de diagnóstico');
+  v.innerHTML = html`<div class="dbg-bar"><button type="button" class="btn" data-dbg="copy">Copiar</button><button type="button" class="btn-danger" data-dbg="clear">Borrar</button><button type="button" class="btn-primary" data-dbg="close">Cerrar</button></div><pre class="dbg-text" id="dbgText" tabindex="0"></pre>`.text;
+  v.addEventListener('click', (ev) => {
+    const b = (ev.target as HTMLElement).closest<HTMLElement>('[data-dbg]');
+    if (!b) return;
+    if (b.dataset.dbg === 'copy') void copyText();
+    else if (b.dataset.dbg === 'clear') {
+      removeKey(DBG_KEY);
+      closeDbg();
+    } else closeDbg();
+  });
+  v.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape') closeDbg();
+  });
+  document.body.append(v);
+  return v;
+}
+
+async function copyText(): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(dbgText());
+  } catch {
+    // no clipboard here: the text can still be selected by hand
+  }
+}
+
+export function showDbg(): void {
+  const v = ensureView();
+  returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const pre = v.querySelector('#dbgText');
+  if (pre) pre.textContent = dbgText();
+  v.hidden = false;
+  v.querySelector<HTMLElement>('[data-dbg="close"]')?.focus({ preventScroll: true });
+}
+
+export function closeDbg(): void {
+  const v = document.getElementById(VIEW_ID);
+  if (v) v.hidden = true;
+  if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+  returnFocus = null;
+}
+
+/** The start record, as the log reads it later. */
+export function writeStartRecord(): void {
+  const ota = (globalThis as { OTA?: { run?: unknown } }).OTA;
+  let ctl = false;
+  try {
+    ctl = !!navigator.serviceWorker?.controller;
+  } catch {
+    ctl = false;
+  }
+  const online = typeof navigator !== 'undefined' ? navigator.onLine !== false : true;
+  dbg('ARRANQUE', `build ${BUILD_NUM} ota=${String(ota?.run ?? '')} sw=${getText('ota_sw') ?? '?'} ctl=${ctl} online=${online}`);
+}
