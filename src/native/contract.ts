@@ -123,8 +123,13 @@ export interface LocalNotificationsPlugin {
   createChannel(channel: NotificationChannel): Promise<unknown>;
   registerActionTypes(arg: { types: ActionType[] }): Promise<unknown>;
   addListener(
-    event: 'localNotificationActionPerformed' | 'localNotificationReceived',
+    event: 'localNotificationActionPerformed',
     fn: (ev: LocalNotificationAction) => void,
+  ): Promise<ListenerHandle> | ListenerHandle;
+  /** The delivered notification itself, not an action. */
+  addListener(
+    event: 'localNotificationReceived',
+    fn: (ev: LocalNotification | LocalNotificationAction) => void,
   ): Promise<ListenerHandle> | ListenerHandle;
 }
 
@@ -172,11 +177,22 @@ export interface NativeAction {
   mins?: number;
 }
 
+/** What the shell hands over when an alarm rings while the page is open. */
+export interface RingRequest {
+  rid: string;
+  title?: string;
+  note?: string;
+}
+
 /** Entry points the shell calls on `window`. */
 export interface ShellEntryPoints {
   /** true when shown, false to be asked again later. */
   __openItemFromNative(id: string): boolean | Promise<boolean>;
-  __ringFromNative(rid: string, title: string, note: string, flag: boolean): unknown;
+  /**
+   * true when the ring card could be shown. The shell passes one object; older
+   * shells pass rid, title and note as separate arguments, which is accepted too.
+   */
+  __ringFromNative(o: RingRequest | string, title?: string, note?: string): boolean;
   __showNewChooser(day?: string): unknown;
   __wsNudge(): unknown;
 }

@@ -1,6 +1,6 @@
 // Native preferences: text values the page and the shell share.
 import type { NativePrefKey } from './contract.ts';
-import { callNative, callNativeStrict, isNativeShell } from './shell.ts';
+import { callNative, callNativeStrict, hasNative, isNativeShell } from './shell.ts';
 
 /** The preference's text, or null when absent or unavailable. */
 export async function nativePrefGet(key: NativePrefKey): Promise<string | null> {
@@ -23,4 +23,14 @@ export async function nativePrefSet(key: NativePrefKey, value: string): Promise<
 export async function nativePrefRemove(key: NativePrefKey): Promise<void> {
   if (!isNativeShell()) return;
   await callNative('Preferences', 'remove', { key });
+}
+
+/** Like `nativePrefSet`, but a failure or a missing service is thrown. */
+export async function nativePrefWrite(key: NativePrefKey, value: string): Promise<void> {
+  await callNativeStrict('Preferences', 'set', { key, value });
+}
+
+/** Whether the shell offers its preferences at all. */
+export function hasNativePrefs(): boolean {
+  return isNativeShell() && hasNative('Preferences', 'get') && hasNative('Preferences', 'set');
 }

@@ -1,0 +1,161 @@
+// @ts-check
+/// <reference lib="webworker" />
+// The service worker of the plain browser: the buttons of alarm notifications,
+// and the app shell cached so the page reloads offline. API calls and card
+// pictures are never cached: they carry live data and a token.
+
+const sw = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
+
+const SHELL_CACHE = 'quimal-shell-v1';
+// Shared with src/native/web-notifications.ts.
+const ACTS_CACHE = 'quimal-acts';
+const ACTS_PREFIX = '/__quimal/act/';
+const ACTS_MESSAGE = 'quimal-acts';
+const TAP_ACTION = 'tap';
+const SYNC_TAG = 'sync-reminders';
+const SYNC_MESSAGE = 'quimal-sync';
+
+/** Paths whose answers are live data: never from a cache. */
+const NEVER_CACHED = ['/api/', '/tarjetas/'];
+
+/** @param {URL} url */
+function neverCached(url) {
+  return NEVER_CACHED.some((p) => url.pathname.startsWith(p) || url.pathname.includes(p));
+}
+
+/** The page the app lives at, relative to where this worker was installed. */
+function shellUrl() {
+  return new URL('./', sw.registration.scope).href;
+}
+
+sw.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      try {
+        const cache = await caches.open(SHELL_CACHE);
+        await cache.add(new Request(shellUrl(), { cache: 'reload' }));
+      } catch {
+        // offline at install: the first navigation that succeeds caches the page
+      }
+      await sw.skipWaiting();
+    })(),
+  );
+});
+
+sw.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith('quimal-shell-') && name !== SHELL_CACHE) await caches.delete(name);
+      }
+      await sw.clients.claim();
+    })(),
+  );
+});
+
+/**
+ * Navigations: the network first, so a new bundle shows at once; offline,
+ * the cached page.
+ * @param {FetchEvent} event
+ */
+async function navigation(event) {
+  const cache = await caches.open(SHELL_CACHE);
+  try {
+    const res = await fetch(event.request);
+    if (res.ok) {
+      const copy = res.clone();
+      // Every page path serves the same app: one cached copy under the shell's address.
+      event.waitUntil(cache.put(shellUrl(), copy).catch(() => {}));
+    }
+    return res;
+  } catch (e) {
+    const hit = (await cache.match(event.request, { ignoreSearch: true })) || (await cache.match(shellUrl()));
+    if (hit) return hit;
+    throw e;
+  }
+}
+
+/**
+ * Static files of the app: the cached copy at once, refreshed behind it.
+ * @param {FetchEvent} event
+ */
+async function staleWhileRevalidate(event) {
+  const cache = await caches.open(SHELL_CACHE);
+  const hit = await cache.match(event.request);
+  const fresh = fetch(event.request)
+    .then((res) => {
+      if (res.ok && res.type === 'basic') return cache.put(event.request, res.clone()).then(() => res);
+      return res;
+    })
+    .catch(() => undefined);
+  if (hit) {
+    event.waitUntil(fresh.then(() => undefined));
+    return hit;
+  }
+  const res = await fresh;
+  if (res) return res;
+  return Response.error();
+}
+
+sw.addEventListener('fetch', (event) => {
+  const req = event.request;
+  if (req.method !== 'GET') return;
+  const url = new URL(req.url);
+  if (url.origin !== sw.location.origin || neverCached(url)) return;
+  if (req.mode === 'navigate') {
+    event.respondWith(navigation(event));
+    return;
+  }
+  event.respondWith(staleWhileRevalidate(event));
+});
+
+/**
+ * A button (or a tap) on an alarm notification. The action is written ahead
+ * into a cache, so it is not lost when no page is open or the page is busy,
+ * and every open page is told to take it; without one the app is opened and
+ * takes it when it starts.
+ * @param {NotificationEvent} event
+ */
+async function handOver(event) {
+  const n = event.notification;
+  const data = n.data && typeof n.data === 'object' ? n.data : {};
+  const action = {
+    actionId: event.action || TAP_ACTION,
+    notification: { id: data.id, title: data.title ?? n.title, body: data.body ?? n.body, extra: data.extra ?? {} },
+  };
+  const key = ACTS_PREFIX + Date.now().toString(36) + '-' + Math.random().toString(36).slice(2, 8);
+  const acts = await caches.open(ACTS_CACHE);
+  await acts.put(new Request(new URL(key, sw.location.origin).href), new Response(JSON.stringify(action), { headers: { 'content-type': 'application/json' } }));
+  const pages = await sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (pages.length === 0) {
+    await sw.clients.openWindow(shellUrl());
+    return;
+  }
+  for (const page of pages) page.postMessage({ type: ACTS_MESSAGE });
+  // A tap brings the app forward; a button does its work where it is.
+  if (!event.action) {
+    const first = pages[0];
+    if (first && 'focus' in first) await first.focus().catch(() => undefined);
+  }
+}
+
+sw.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(handOver(event).catch(() => undefined));
+});
+
+/**
+ * The platform's background synchronisation of queued writes. The token lives
+ * in the page's protected store, so the worker cannot send them itself: it
+ * asks the open pages to send their queue.
+ * @param {Event & { tag?: string, waitUntil(p: Promise<unknown>): void }} event
+ */
+function onSync(event) {
+  if (event.tag !== SYNC_TAG) return;
+  event.waitUntil(
+    sw.clients.matchAll({ type: 'window' }).then((pages) => {
+      for (const page of pages) page.postMessage({ type: SYNC_MESSAGE });
+    }),
+  );
+}
+sw.addEventListener('sync', /** @type {(e: Event) => void} */ (onSync));

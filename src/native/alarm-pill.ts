@@ -1,0 +1,66 @@
+// The alarm pill of the Hoy screen: whether alarms can ring, and the one
+// button that mends what is missing.
+import { html, setHtml } from '../ui/html.ts';
+
+export type PillState = 'ok' | 'battery' | 'notif' | 'exact';
+
+interface PillLook {
+  text: string;
+  button?: string;
+}
+
+export const PILL: Readonly<Record<PillState, PillLook>> = {
+  ok: { text: 'Alarmas locales: activas ✅ (sin internet)' },
+  battery: { text: 'Alarmas activas ✅ · Para que no fallen con el celular dormido: ', button: 'quitar ahorro de batería' },
+  notif: { text: 'Alarmas: ', button: 'permitir avisos' },
+  exact: { text: 'Alarmas exactas: ', button: 'permitir en ajustes' },
+};
+
+export const PILL_ID = 'alarmPill';
+
+type PillActions = Partial<Record<PillState, () => unknown>>;
+let actions: PillActions = {};
+let hookedOn: HTMLElement | null = null;
+
+/** What each button does (the alarm layer passes its operations in). */
+export function setPillActions(a: PillActions): void {
+  actions = a;
+}
+
+function hook(el: HTMLElement): void {
+  if (hookedOn === el) return;
+  hookedOn = el;
+  el.addEventListener('click', (e) => {
+    const btn = (e.target as Element | null)?.closest?.('[data-pill]');
+    if (!btn || !el.contains(btn)) return;
+    const state = (btn as HTMLElement).dataset.pill as PillState;
+    try {
+      void Promise.resolve(actions[state]?.()).catch(() => {});
+    } catch {
+      // a failing button leaves the pill as it is
+    }
+  });
+}
+
+/** Shows a state; without the pill on the page nothing happens. */
+export function setPill(state: PillState): void {
+  try {
+    const el = document.getElementById(PILL_ID);
+    if (!el) return;
+    hook(el);
+    const look = PILL[state];
+    setHtml(
+      el,
+      html`<span class="pill-text">${look.text}</span>${look.button ? html`<button type="button" class="pill-btn" data-pill="${state}">${look.button}</button>` : ''}`,
+    );
+    el.classList.toggle('ok', state === 'ok');
+    el.dataset.state = state;
+  } catch {
+    // no DOM: nothing to show
+  }
+}
+
+export function resetPill(): void {
+  actions = {};
+  hookedOn = null;
+}

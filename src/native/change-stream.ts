@@ -1,0 +1,165 @@
+// In a plain browser there is no native push channel: the page reads the
+// server's change stream itself (Server-Sent Events at "/api/stream") and
+// reloads its list on each notice. The stream is read with a streaming fetch
+// through the HTTP gate, so the token travels in the Authorization header
+// like every other call, never in a URL.
+import { publish } from '../app/publish.ts';
+import { has, ops } from '../app/registry.ts';
+import { getKey, onLogout } from '../app/session.ts';
+import { IS_REC } from '../core/edition.ts';
+import { dbg } from '../platform/dbg.ts';
+import { serverBase } from '../platform/http.ts';
+
+export const STREAM_PATH = '/api/stream';
+export const BACKOFF_FIRST_MS = 1000;
+export const BACKOFF_MAX_MS = 30_000;
+/** How often a signed-out page looks again for a token. */
+export const SIGNED_OUT_WAIT_MS = 2000;
+
+export interface SseEvent {
+  event: string;
+  data: string;
+}
+
+/** Splits a stream of text into events; feed it chunks, it calls `emit` per complete event. */
+export function sseParser(emit: (e: SseEvent) => void): (chunk: string) => void {
+  let buf = '';
+  let event = '';
+  let data: string[] = [];
+  const line = (l: string): void => {
+    if (l === '') {
+      if (data.length > 0) emit({ event: event || 'message', data: data.join('\n') });
+      event = '';
+      data = [];
+      return;
+    }
+    if (l.startsWith(':')) return;
+    const i = l.indexOf(':');
+    const field = i < 0 ? l : l.slice(0, i);
+    let value = i < 0 ? '' : l.slice(i + 1);
+    if (value.startsWith(' ')) value = value.slice(1);
+    if (field === 'event') event = value;
+    else if (field === 'data') data.push(value);
+  };
+  return (chunk) => {
+    buf += chunk;
+    const parts = buf.split(/\r\n|\r|\n/);
+    buf = parts.pop() ?? '';
+    for (const l of parts) line(l);
+  };
+}
+
+/** Whether a notice concerns this edition's list. */
+export function concernsEdition(topic: string): boolean {
+  return IS_REC ? topic !== 'events' : topic !== 'reminders';
+}
+
+let loading = false;
+let again = false;
+
+/** One reload for a burst of notices; only while signed in and visible. */
+export async function nudge(): Promise<void> {
+  if (!getKey() || !has('load')) return;
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return; // the return to the foreground reloads
+  if (loading) {
+    again = true;
+    return;
+  }
+  loading = true;
+  try {
+    do {
+      again = false;
+      await ops.load().catch(() => {});
+    } while (again && getKey());
+  } finally {
+    loading = false;
+  }
+}
+
+let running = false;
+let stopped = false;
+let current: AbortController | null = null;
+let wake: (() => void) | null = null;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const t = setTimeout(done, ms);
+    function done(): void {
+      clearTimeout(t);
+      wake = null;
+      resolve();
+    }
+    wake = done;
+  });
+}
+
+export function backoffMs(attempt: number): number {
+  return Math.min(BACKOFF_FIRST_MS * 2 ** attempt, BACKOFF_MAX_MS);
+}
+
+async function readStream(res: Response, onEvent: (e: SseEvent) => void): Promise<void> {
+  const reader = res.body?.getReader();
+  if (!reader) throw new Error('sin cuerpo');
+  const decoder = new TextDecoder();
+  const feed = sseParser(onEvent);
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return;
+    feed(decoder.decode(value, { stream: true }));
+  }
+}
+
+async function loop(): Promise<void> {
+  let attempt = 0;
+  while (!stopped) {
+    const token = getKey();
+    if (!token || !has('request')) {
+      await sleep(SIGNED_OUT_WAIT_MS);
+      continue;
+    }
+    const ctl = new AbortController();
+    current = ctl;
+    try {
+      const res = await ops.request(serverBase() + STREAM_PATH, {
+        headers: { Authorization: 'Bearer ' + token, Accept: 'text/event-stream' },
+        cache: 'no-store',
+        signal: ctl.signal,
+      });
+      if (!res.ok) throw new Error('HTTP ' + res.status);
+      attempt = 0;
+      await readStream(res, (e) => {
+        if (concernsEdition(e.event)) void nudge();
+      });
+    } catch (e) {
+      if (!ctl.signal.aborted) dbg('AVISOS servidor', String((e as Error)?.message ?? e).slice(0, 80));
+    } finally {
+      if (current === ctl) current = null;
+    }
+    if (stopped) break;
+    await sleep(backoffMs(attempt++));
+  }
+  running = false;
+}
+
+/** Starts reading the change stream (once); it reconnects by itself with a growing pause. */
+export function startChangeStream(): void {
+  if (running) return;
+  running = true;
+  stopped = false;
+  onLogout(() => current?.abort());
+  publish('__wsNudge', () => void nudge());
+  void loop();
+}
+
+export function stopChangeStream(): void {
+  stopped = true;
+  current?.abort();
+  wake?.();
+}
+
+export function resetChangeStream(): void {
+  stopChangeStream();
+  running = false;
+  loading = false;
+  again = false;
+}

@@ -1,0 +1,107 @@
+// The native alarms and widget layer: `syncAlarms` wherever a local-
+// notification service exists (the shell's, or ours in a plain browser),
+// `updateWidget` only where the shell keeps native preferences. Outside
+// those, the operations are not provided and callers skip them.
+import { addBootSteps } from '../app/start.ts';
+import { publish } from '../app/publish.ts';
+import { provide } from '../app/registry.ts';
+import { BUILD_NUM } from '../core/edition.ts';
+import { dbg } from '../platform/dbg.ts';
+import { getObj, getText, setText } from '../platform/kv.ts';
+import { setPillActions } from './alarm-pill.ts';
+import { armTrace } from './arm-trace.ts';
+import { startChangeStream } from './change-stream.ts';
+import { initNativeAlarms } from './init.ts';
+import { hasLocalNotifications } from './notifier.ts';
+import { setPermActions, showPermDiag } from './perm-diag.ts';
+import { askBatteryExemption, askExactAlarms, ensurePermissions } from './permissions.ts';
+import { hasNativePrefs } from './prefs.ts';
+import { callNative, isNativeShell, plugin } from './shell.ts';
+import { registerServiceWorker } from './sw-register.ts';
+import { syncAlarms } from './sync-alarms.ts';
+import { testAlarm } from './test-alarm.ts';
+import { updateWidget } from './widget-feed.ts';
+import { wlogCheck, wlogClear } from './widget-log.ts';
+
+export const PERM_VER_KEY = 'rec_perm_ver';
+export const START_CHECK_MS = 1200;
+export const PANEL_EVERY_MS = 20_000;
+
+let alarms = false;
+
+/** Whether `syncAlarms` and `initNativeAlarms` exist in this page. */
+export function nativeAlarmsAvailable(): boolean {
+  return alarms;
+}
+
+/** The running live-update version, "apk" without one. */
+function runningVersion(): string {
+  const cur = getObj<unknown>('ota_state').cur;
+  return typeof cur === 'string' && cur ? cur : 'apk';
+}
+
+function permVerCheck(): void {
+  const marker = 'rec:' + runningVersion() + ':' + BUILD_NUM;
+  if (getText(PERM_VER_KEY) === marker) return;
+  setText(PERM_VER_KEY, marker);
+  void ensurePermissions();
+}
+
+const visible = (): boolean => typeof document === 'undefined' || document.visibilityState === 'visible';
+
+function panelTick(): void {
+  if (!visible()) return;
+  void wlogCheck();
+  void showPermDiag().catch(() => {});
+}
+
+export function installNativeAlarms(): void {
+  const native = isNativeShell();
+  alarms = hasLocalNotifications();
+  if (!alarms) dbg('LN no disponible', native ? 'shell sin LocalNotifications' : 'navegador sin Notification');
+
+  setPillActions({ notif: initNativeAlarms, exact: askExactAlarms, battery: askBatteryExemption });
+  setPermActions({
+    notif: () => callNative('RecSync', 'requestNotifSettings'),
+    exact: askExactAlarms,
+    fullscreen: () => callNative('RecSync', 'requestFullScreen'),
+    battery: askBatteryExemption,
+  });
+  publish('__armTrace', armTrace);
+  publish('__testAlarm', testAlarm);
+
+  if (alarms) {
+    provide('syncAlarms', syncAlarms, 'native alarms');
+    publish('__initNativeAlarms', initNativeAlarms);
+    addBootSteps({
+      nativeAlarms: () => {
+        // Started, not awaited: the first load must not wait for a permission prompt.
+        void initNativeAlarms().catch(() => {});
+        return true;
+      },
+    });
+    setTimeout(permVerCheck, START_CHECK_MS);
+  }
+
+  if (native && hasNativePrefs()) {
+    provide('updateWidget', updateWidget, 'native widget');
+    publish('__wlogCheck', () => void wlogCheck());
+    publish('__wlogClear', wlogClear);
+  }
+
+  if (native) {
+    try {
+      void Promise.resolve(plugin('App')?.addListener?.('resume', () => void ensurePermissions())).catch(() => {});
+    } catch {
+      // no lifecycle service: the permissions are checked at start only
+    }
+    setTimeout(() => void wlogCheck(), START_CHECK_MS);
+    setInterval(panelTick, PANEL_EVERY_MS);
+    document.addEventListener('visibilitychange', () => {
+      if (visible()) void wlogCheck();
+    });
+  } else {
+    registerServiceWorker();
+    startChangeStream();
+  }
+}

@@ -1,0 +1,31 @@
+// The service worker: registered only in a plain browser (inside the native
+// shell the shell rings and caches). It shows alarm notifications with their
+// buttons and keeps the app shell so the page reloads offline.
+import { has, ops } from '../app/registry.ts';
+import { dbg } from '../platform/dbg.ts';
+import { flushQueue } from '../server/queue.ts';
+import { isNativeShell } from './shell.ts';
+
+export const SW_URL = './sw.js';
+export const SYNC_MESSAGE = 'quimal-sync';
+
+let registered = false;
+
+/** Registers the worker once; `force` lets a development build try it too. */
+export function registerServiceWorker(force = false): void {
+  if (registered || isNativeShell()) return;
+  if (!force && !import.meta.env?.PROD) return;
+  try {
+    const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    if (!container) return;
+    registered = true;
+    container.addEventListener('message', (e: MessageEvent) => {
+      if ((e.data as { type?: unknown } | null)?.type !== SYNC_MESSAGE) return;
+      // The platform asked for the queued writes: send them, then read the list.
+      void flushQueue().then(() => (has('load') ? ops.load() : undefined)).catch(() => {});
+    });
+    container.register(SW_URL).catch((e: unknown) => dbg('SW no registrado', String((e as Error)?.message ?? e)));
+  } catch (e) {
+    dbg('SW no registrado', String((e as Error)?.message ?? e));
+  }
+}
