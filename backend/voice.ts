@@ -138,7 +138,13 @@ async function transcribe(cmd: string, audio: Buffer, timeoutMs: number, log: Fa
   }
 }
 
-function errorHandler(error: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+/**
+ * Only the failures of reading this route's body are answered here, in the
+ * page's own words; everything else (the bearer hook's refusals above all)
+ * goes on to the app's handler, so those answers look like every other
+ * endpoint's.
+ */
+function errorHandler(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): FastifyReply {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return refuse(reply, 'tooLarge');
@@ -148,10 +154,7 @@ function errorHandler(error: FastifyError, req: FastifyRequest, reply: FastifyRe
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return refuse(reply, 'badJson');
   }
-  const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return reply.code(status).send({ ok: false, error: 'Petición no válida.' });
-  req.log.error({ code: error.code }, 'voz: internal error');
-  return reply.code(500).send({ ok: false, error: 'Error interno del servidor.' });
+  throw error;
 }
 
 export async function voiceRoutes(app: FastifyInstance, opts: VoiceOptions = {}): Promise<void> {
