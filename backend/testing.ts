@@ -72,3 +72,36 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     },
   };
 }
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+/** Calls under url + '/api/' with the server's token (or the one given). */
+export function apiClient(s: { url: string; token: string }) {
+  return async function call<T = any>(
+    method: string,
+    apiPath: string,
+    body?: unknown,
+    opts: { token?: string | null; headers?: Record<string, string> } = {},
+  ): Promise<Answer<T>> {
+    const token = opts.token === undefined ? s.token : opts.token;
+    const headers: Record<string, string> = { ...(token ? { authorization: `Bearer ${token}` } : {}), ...opts.headers };
+    let payload: string | undefined;
+    if (body !== undefined) {
+      payload = typeof body === 'string' ? body : JSON.stringify(body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const res = await fetch(`${s.url}/api/${apiPath}`, { method, headers, ...(payload !== undefined ? { body: payload } : {}) });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // Left as text: a test that expects JSON says so.
+    }
+    return { status: res.status, body: parsed as T, headers: res.headers };
+  };
+}
