@@ -7,7 +7,7 @@ import { fmtSnz, fmtWhen, hm } from '../core/format.ts';
 import { itemWhen, kindOf, ruleLabel, snzOpts, type Item } from '../core/record.ts';
 import { html, type SafeHtml } from '../ui/html.ts';
 import { kindClass, ROW_LABEL } from './palette.ts';
-import { pictureOf } from './picture.ts';
+import { fallbackOf, pictureOf } from './picture.ts';
 import { markQuery } from './search-mark.ts';
 import { iconOf, titleClean } from './title-parts.ts';
 import { mins } from './time-to-go.ts';
@@ -53,11 +53,11 @@ export function card(item: Item, isFired: boolean, opts: CardOpts = {}): SafeHtm
   const snoozes = fired && !item.__event
     ? html`<div class="row-snz">${snzOpts(id).map(([m, text]) => html`<button type="button" class="chip chip-snz" data-act="snz" data-id="${id}" data-min="${m}">${text}</button>`)}</div>`
     : '';
-  return html`<div class="swipe" data-id="${id}"><div class="under under-del" aria-hidden="true"><span class="under-ico">🗑️</span><span>Eliminar</span></div><div class="under under-snz" aria-hidden="true"><span class="under-ico">⏰</span><span>Posponer</span></div><article class="row ${kindClass(item)}${fired ? ' fired' : ''}" data-id="${id}"><div class="row-pic"><img src="${pictureOf(item)}" alt="" loading="lazy" decoding="async" draggable="false"></div><div class="row-ico"><span class="row-emoji" aria-hidden="true">${iconOf(item)}</span>${badge}</div><div class="row-txt"><div class="row-time">${timeText}${fired ? html` <span class="pend">Pendiente</span>` : ''}</div><div class="row-name${fired ? ' one' : ''}">${nameHtml(item, opts.mark)}</div><div class="row-type">${typeLabel(item)}</div>${rule && !fired ? html`<div class="row-rule">○ ${rule}</div>` : ''}${snoozes}</div><button type="button" class="row-done" data-act="done" data-id="${id}" aria-label="Listo">✓</button>${IS_REC ? '' : html`<button type="button" class="row-del" data-act="del" data-id="${id}" aria-label="Eliminar">🗑️</button>`}</article></div>`;
+  return html`<div class="swipe" data-id="${id}"><div class="under under-del" aria-hidden="true"><span class="under-ico">🗑️</span><span>Eliminar</span></div><div class="under under-snz" aria-hidden="true"><span class="under-ico">⏰</span><span>Posponer</span></div><article class="row ${kindClass(item)}${fired ? ' fired' : ''}" data-id="${id}"><div class="row-pic"><img src="${pictureOf(item)}" data-fallback="${fallbackOf(item)}" alt="" loading="lazy" decoding="async" draggable="false"></div><div class="row-ico"><span class="row-emoji" aria-hidden="true">${iconOf(item)}</span>${badge}</div><div class="row-txt"><div class="row-time">${timeText}${fired ? html` <span class="pend">Pendiente</span>` : ''}</div><div class="row-name${fired ? ' one' : ''}">${nameHtml(item, opts.mark)}</div><div class="row-type">${typeLabel(item)}</div>${rule && !fired ? html`<div class="row-rule">○ ${rule}</div>` : ''}${snoozes}</div><button type="button" class="row-done" data-act="done" data-id="${id}" aria-label="Listo">✓</button>${IS_REC ? '' : html`<button type="button" class="row-del" data-act="del" data-id="${id}" aria-label="Eliminar">🗑️</button>`}</article></div>`;
 }
 
 export function hero(item: Item, now: number = Date.now()): SafeHtml {
   const when = itemWhen(item) ?? '';
   const what = kindOf(item) === 'arbitral' ? 'PARTIDO' : 'HOY';
-  return html`<article class="hero ${kindClass(item)}" data-id="${item.id}"><img class="hero-pic" src="${pictureOf(item)}" alt="" decoding="async"><div class="hero-shade"></div><div class="hero-body"><span class="hero-pill">🕒 PRÓXIMO · ${what}</span><div class="hero-time">${when ? hm(when) : ''}</div><div class="hero-name">${titleClean(item)}</div><div class="hero-mins">${when ? mins(when, now) : ''}</div><button type="button" class="hero-done" data-act="done" data-id="${item.id}">✓ Listo</button></div></article>`;
+  return html`<article class="hero ${kindClass(item)}" data-id="${item.id}"><img class="hero-pic" src="${pictureOf(item)}" data-fallback="${fallbackOf(item)}" alt="" decoding="async"><div class="hero-shade"></div><div class="hero-body"><span class="hero-pill">🕒 PRÓXIMO · ${what}</span><div class="hero-time">${when ? hm(when) : ''}</div><div class="hero-name">${titleClean(item)}</div><div class="hero-mins">${when ? mins(when, now) : ''}</div><button type="button" class="hero-done" data-act="done" data-id="${item.id}">✓ Listo</button></div></article>`;
 }

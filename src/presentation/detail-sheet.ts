@@ -15,7 +15,7 @@ import { allItems, lastList } from '../reminders/painted.ts';
 import { html, type SafeHtml } from '../ui/html.ts';
 import { __noteHtml } from './note-format.ts';
 import { kindClass } from './palette.ts';
-import { pictureOf } from './picture.ts';
+import { fallbackOf, pictureOf } from './picture.ts';
 import { parts } from './title-parts.ts';
 
 export const SHEET_ID = 'detalle';
@@ -103,7 +103,7 @@ export function detalleHtml(item: Item, list: readonly Item[] = lastList()): Saf
   const rule = ruleLabel(item.rule) || 'Una sola vez';
   const next = nextSameDay(item, list);
   const id = item.id;
-  return html`<header class="det-head"><img class="det-pic" src="${pictureOf(item)}" alt="" decoding="async"><div class="det-shade"></div><button type="button" class="sheet-x" data-det-close aria-label="Cerrar">✕</button><div class="det-title-wrap"><span class="det-chip"><span class="det-dot ${kindClass(item)}" aria-hidden="true"></span>${KL[kind]}</span><h2 class="det-title" id="detTitle">${ico ? ico + ' ' : ''}${name}</h2></div></header><div class="det-body">${row('🕒', whenText, rule)}${row('🔔', 'Alarma en el teléfono', when ? 'Suena a las ' + hm(when) : '')}${item.note ? row('📝', 'Nota', __noteHtml(item.note), ' det-note') : ''}${IS_REC ? '' : row('📍', 'Calendario', 'Recordatorios de Ruvel · color ' + KL[kind].toLowerCase())}${next ? row('🗓️', 'Después', parts(next).name + ' · ' + hm(next.next_at as string)) : ''}<div class="det-actions${IS_REC ? '' : ' single'}">${IS_REC ? html`<button type="button" class="btn-primary" data-det="done" data-id="${id}">✓ Listo</button>` : ''}<button type="button" class="btn" data-det="edit" data-id="${id}">✏️ Editar</button></div><button type="button" class="btn-danger det-del" data-det="del" data-id="${id}">🗑️ Eliminar</button><p class="det-foot">${footOf(id)}</p></div>`;
+  return html`<header class="det-head"><img class="det-pic" src="${pictureOf(item)}" data-fallback="${fallbackOf(item)}" alt="" decoding="async"><div class="det-shade"></div><button type="button" class="sheet-x" data-det-close aria-label="Cerrar">✕</button><div class="det-title-wrap"><span class="det-chip"><span class="det-dot ${kindClass(item)}" aria-hidden="true"></span>${KL[kind]}</span><h2 class="det-title" id="detTitle">${ico ? ico + ' ' : ''}${name}</h2></div></header><div class="det-body">${row('🕒', whenText, rule)}${row('🔔', 'Alarma en el teléfono', when ? 'Suena a las ' + hm(when) : '')}${item.note ? row('📝', 'Nota', __noteHtml(item.note), ' det-note') : ''}${IS_REC ? '' : row('📍', 'Calendario', 'Recordatorios de Ruvel · color ' + KL[kind].toLowerCase())}${next ? row('🗓️', 'Después', parts(next).name + ' · ' + hm(next.next_at as string)) : ''}<div class="det-actions${IS_REC ? '' : ' single'}">${IS_REC ? html`<button type="button" class="btn-primary" data-det="done" data-id="${id}">✓ Listo</button>` : ''}<button type="button" class="btn" data-det="edit" data-id="${id}">✏️ Editar</button></div><button type="button" class="btn-danger det-del" data-det="del" data-id="${id}">🗑️ Eliminar</button><p class="det-foot">${footOf(id)}</p></div>`;
 }
 
 /** Puts a sheet's content in place and shows it; the event sheets use this too. */

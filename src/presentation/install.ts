@@ -5,6 +5,7 @@ import { publish } from '../app/publish.ts';
 import { localRender } from '../reminders/load.ts';
 import { installDetailBottom, installDetailSheet } from './detail-sheet.ts';
 import { installGestures } from './gestures.ts';
+import { installPictureFallback } from './picture.ts';
 import { sceneOf } from './scenes.ts';
 import { loadThumbs, setThumbRepaint, tarjOf } from './thumbs.ts';
 import { parts } from './title-parts.ts';
@@ -22,6 +23,7 @@ export function installPresentation(): void {
   publish('__parts', parts);
   installDetailSheet();
   installGestures();
+  installPictureFallback();
 }
 
 export { installDetailBottom };

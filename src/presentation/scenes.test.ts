@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sceneCat, sceneOf, scenePath } from './scenes.ts';
+import { SCENE_KEYS } from './scene-keys.ts';
+import { SCENES, sceneCat, sceneOf, scenePath } from './scenes.ts';
 
 describe('scene by title and note', () => {
   it.each([
@@ -38,6 +39,10 @@ describe('scene by title and note', () => {
   it('a missing title or note reads as empty', () => {
     expect(sceneOf({ note: 'basura' })).toBe('trash_cloud');
     expect(sceneOf(null)).toBeUndefined();
+  });
+
+  it('has one rule per packaged scene picture, in the same order', () => {
+    expect(SCENES.map((s) => s.key)).toEqual([...SCENE_KEYS]);
   });
 
   it('names the packaged picture of a key', () => {

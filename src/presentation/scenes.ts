@@ -3,9 +3,10 @@
 // words of the title and note, and an item that matches none gets the picture
 // of its kind. Pure: no DOM, no storage.
 import { kindOf } from '../core/record.ts';
+import { KIND_PICTURES, type SceneKey } from './scene-keys.ts';
 
 export interface Scene {
-  key: string;
+  key: SceneKey;
   /** One alternation of every keyword of the rule, over lower-cased text. */
   re: RegExp;
 }
@@ -18,10 +19,10 @@ const esc = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const sub = (kw: string): string => esc(kw);
 const word = (kw: string): string => W + esc(kw) + EW;
 
-function rule(key: string, ...alts: string[]): Scene {
+function rule(key: SceneKey, ...alts: string[]): Scene {
   return { key, re: new RegExp(alts.join('|'), 'u') };
 }
-const subs = (key: string, ...kws: string[]): Scene => rule(key, ...kws.map(sub));
+const subs = (key: SceneKey, ...kws: string[]): Scene => rule(key, ...kws.map(sub));
 
 /** First match wins; the order is part of the meaning ("lulo" is a bank before it is money). */
 export const SCENES: readonly Scene[] = [
@@ -88,7 +89,7 @@ export interface SceneSource {
 }
 
 /** The scene key of the first rule whose keyword occurs in title and note, or undefined. */
-export function sceneOf(item: SceneSource | null | undefined): string | undefined {
+export function sceneOf(item: SceneSource | null | undefined): SceneKey | undefined {
   if (!item) return undefined;
   const text = (String(item.title ?? '') + ' ' + String(item.note ?? '')).toLowerCase();
   for (const s of SCENES) if (s.re.test(text)) return s.key;
@@ -97,7 +98,7 @@ export function sceneOf(item: SceneSource | null | undefined): string | undefine
 
 /** Never empty: the item's own scene, else the picture of its kind. */
 export function sceneCat(item: SceneSource | null | undefined): string {
-  return sceneOf(item) ?? 'cat_' + kindOf(item);
+  return sceneOf(item) ?? KIND_PICTURES[kindOf(item)];
 }
 
 /** The packaged picture of a scene or kind key. */
