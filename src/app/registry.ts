@@ -15,6 +15,9 @@ export interface ApiOpts {
   headers?: Record<string, string>;
 }
 
+/** A request as the HTTP gate takes it: `timeoutMs` replaces the usual limit for slow calls (voice). */
+export type GateInit = RequestInit & { timeoutMs?: number };
+
 export interface ArmOpts {
   /** A retry of an earlier arming. */
   retry?: boolean;
@@ -42,7 +45,7 @@ export interface Ops {
   /** One call to the reminder server: its JSON answer, or a failure. */
   api(path: string, opts?: ApiOpts): Promise<unknown>;
   /** Every HTTP request that leaves the page. */
-  request(url: string, init?: RequestInit): Promise<Response>;
+  request(url: string, init?: GateInit): Promise<Response>;
   renderCalendar(): void;
   openDetalle(id: string): void;
   setView(view: ViewName): void;

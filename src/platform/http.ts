@@ -5,7 +5,7 @@
 // candidate token themselves.
 import { DEMO } from '../core/edition.ts';
 import { getKey } from '../app/session.ts';
-import { provide } from '../app/registry.ts';
+import { type GateInit, provide } from '../app/registry.ts';
 import { getText } from './kv.ts';
 
 export const REQUEST_TIMEOUT_MS = 12_000;
@@ -63,12 +63,14 @@ export function refusalOf(url: string, init?: RequestInit): string | null {
   return 'sin-token';
 }
 
-/** `fetch` with the gate's rules and the 12-second limit. */
-export async function gatedFetch(url: string, init: RequestInit = {}): Promise<Response> {
+/** `fetch` with the gate's rules and the 12-second limit (or the caller's own). */
+export async function gatedFetch(url: string, gateInit: GateInit = {}): Promise<Response> {
+  const { timeoutMs, ...init } = gateInit;
   const refused = refusalOf(url, init);
   if (refused) throw gateRefusal(refused);
   const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(new DOMException('tiempo agotado', 'TimeoutError')), REQUEST_TIMEOUT_MS);
+  const limit = typeof timeoutMs === 'number' && timeoutMs > 0 ? timeoutMs : REQUEST_TIMEOUT_MS;
+  const timer = setTimeout(() => ctl.abort(new DOMException('tiempo agotado', 'TimeoutError')), limit);
   const outer = init.signal;
   if (outer) {
     if (outer.aborted) ctl.abort(outer.reason);

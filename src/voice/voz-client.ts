@@ -32,14 +32,12 @@ export function vozRequest(input: { audio: string } | { text: string }, context 
  */
 export async function askVoz(body: VozRequest, base: string, token: string): Promise<VozAnswer | null> {
   if (inBackoff()) return null;
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(new DOMException('tiempo agotado', 'TimeoutError')), VOZ_TIMEOUT_MS);
   try {
     const res = await ops.request(base.replace(/\/+$/, '') + VOZ_PATH, {
       method: 'POST',
       headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-      signal: ctl.signal,
+      timeoutMs: VOZ_TIMEOUT_MS,
     });
     const answer = readAnswer(await res.json());
     if (!answer) throw new Error('respuesta sin objeto');
@@ -47,7 +45,5 @@ export async function askVoz(body: VozRequest, base: string, token: string): Pro
   } catch {
     lastFailure = Date.now();
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
