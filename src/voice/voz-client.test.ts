@@ -54,19 +54,9 @@ describe('asking the voice endpoint', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('gives up after 25 s', async () => {
-    answer = (init) =>
-      new Promise((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
-      });
-    const pending = askVoz(vozRequest({ audio: 'AAAA' }), 'https://srv.example', TOKEN);
-    await vi.advanceTimersByTimeAsync(VOZ_TIMEOUT_MS - 1);
-    let settled = false;
-    void pending.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await pending).toBeNull();
+  it('asks the HTTP gate for a 25 s limit instead of the usual 12 s', async () => {
+    await askVoz(vozRequest({ text: 'x' }), 'https://srv.example', TOKEN);
+    expect((calls[0]?.init as { timeoutMs?: number }).timeoutMs).toBe(VOZ_TIMEOUT_MS);
   });
 
   it('takes an error answer with its status as an answer', async () => {
