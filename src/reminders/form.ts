@@ -235,17 +235,29 @@ async function saveOverPending(tmp: string, body: ReminderBody, sig: string): Pr
   finalRefresh();
 }
 
-async function saveCreation(body: ReminderBody, sig: string): Promise<void> {
+/**
+ * A new reminder: it shows and rings from the phone at once as a pending
+ * creation, and its POST is written ahead, so it reaches the server once,
+ * however the connection goes. Gives the pending id. No load: callers that
+ * create several load once at the end.
+ */
+export async function createReminder(body: ReminderBody): Promise<string> {
   const tmp = addPend(body);
-  commitSaveSig(sig);
   if (DEMO) {
     finalRefresh();
-    return;
+    return tmp;
   }
   localRender();
-  // Written ahead: the POST waits in the queue until the server answers for it.
   await sendWrite('reminders', { method: 'POST', body }, tmp);
-  await ops.load();
+  return tmp;
+}
+
+async function saveCreation(body: ReminderBody, sig: string): Promise<void> {
+  // The signature is committed once the creation is recorded on the phone.
+  const created = createReminder(body);
+  commitSaveSig(sig);
+  await created;
+  if (!DEMO) await ops.load();
 }
 
 function fabNew(): void {
