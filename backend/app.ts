@@ -13,6 +13,7 @@ import { saltRoutes } from './routes/salt.ts';
 import { streamRoutes } from './routes/stream.ts';
 import { thumbRoutes } from './routes/thumbs.ts';
 import { API_CSP, COMMON_HEADERS } from './security-headers.ts';
+import { voiceRoutes } from './voice.ts';
 
 export interface AppOptions {
   /** A built page (dist/rec, dist/ev, dist/demo) to serve beside the API. */
@@ -98,6 +99,8 @@ export async function buildApp(ctx: ServerContext, opts: AppOptions = {}): Promi
   await app.register(streamRoutes, { ctx });
   await app.register(thumbRoutes, { ctx, ...(opts.pageDir ? { pageDir: opts.pageDir } : {}) });
   await app.register(backupRoutes, { ctx });
+  // Behind the token hook above like every "/api/" route.
+  await app.register(voiceRoutes, { transcriber: opts.transcriber ?? '' });
   if (opts.pageDir) await app.register(pageRoutes, { dir: opts.pageDir, cspExtra: opts.cspExtra ?? [] });
   return app;
 }

@@ -93,3 +93,13 @@ describe('ack', () => {
     expect(s.ctx.acks.recent(1)[0]).toMatchObject({ ip: '127.0.0.1', body });
   });
 });
+
+describe('voice endpoint', () => {
+  it('sits behind the token like every API path', async () => {
+    const body = { now_local: '2030-05-01T08:00', context: '', text: 'mañana a las 8 llamar al dentista' };
+    expect((await call('POST', 'voz', body, { token: null })).status).toBe(401);
+    const r = await call('POST', 'voz', body);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toMatch(/^application\/json/);
+  });
+});
