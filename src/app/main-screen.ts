@@ -12,6 +12,7 @@ import { fmtLocal } from '../core/format.ts';
 import { showDbg, writeStartRecord } from '../safekeeping/log-view.ts';
 import { onLongPress } from './long-press.ts';
 import { ops, type ViewName } from './registry.ts';
+import { applyTheme } from './theme.ts';
 
 export const TWEAK_AGAIN_MS = 1200;
 
@@ -35,6 +36,8 @@ function paintTitleDate(): void {
 }
 
 export function installMainScreen(): void {
+  // The login screen wears the theme too, before anyone has entered.
+  applyTheme();
   for (const tab of document.querySelectorAll<HTMLElement>('[data-tab]')) {
     tab.addEventListener('click', () => {
       ops.setView(tab.dataset.tab as ViewName);

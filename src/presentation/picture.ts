@@ -19,7 +19,6 @@ function onError(ev: Event): void {
   const img = ev.target;
   if (!(img instanceof HTMLImageElement) || !img.hasAttribute('data-fallback')) return;
   const fb = img.dataset.fallback ?? '';
-  img.removeAttribute('data-fallback');
   if (fb && img.getAttribute('src') !== fb) img.setAttribute('src', fb);
   else img.classList.add('pic-missing');
 }
