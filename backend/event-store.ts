@@ -4,6 +4,7 @@
 import { LOCK_ID } from '../src/core/record.ts';
 import { parseLockNote } from '../src/events/credentials.ts';
 import type { EventRow } from '../src/server/contract.ts';
+import { answerCache } from './answer-cache.ts';
 import type { Db } from './db.ts';
 
 /** The members of a row, in the order rows are written. */
@@ -23,8 +24,10 @@ export type WriteResult =
   | { kind: 'lock_protected' };
 
 export interface EventStore {
-  /** The list answer as JSON text: rows as stored and the tombstones. */
+  /** The list answer as JSON: rows as stored and the tombstones. */
   listJson(): string;
+  /** The same, as bytes built once per change. */
+  listBytes(): Buffer;
   get(id: string): Doc | undefined;
   create(body: EventInput, stamp: () => number): WriteResult;
   update(id: string, body: EventInput, stamp: () => number): WriteResult;
@@ -78,12 +81,16 @@ export function eventStore(db: Db): EventStore {
     max: db.prepare('SELECT MAX(m) FROM (SELECT MAX(updated) AS m FROM events UNION ALL SELECT MAX(ts) FROM event_tombs)').pluck(),
   };
 
+  const cache = answerCache(db);
+  const buildList = () => `{"events":[${(q.docs.all() as string[]).join(',')}],"deleted":${JSON.stringify(q.tombs.all())}}`;
+
   const get = (id: string): Doc | undefined => {
     const text = q.get.get(id) as string | undefined;
     return text === undefined ? undefined : (JSON.parse(text) as Doc);
   };
 
   const write = (id: string, body: EventInput, stamp: () => number): WriteResult => {
+    cache.drop();
     const updated = stamp();
     q.replace.run(JSON.stringify(docOf(body, updated)), updated, id);
     return { kind: 'written', updated };
@@ -94,6 +101,7 @@ export function eventStore(db: Db): EventStore {
     const stored = get(id);
     if (!stored) {
       if (id === LOCK_ID && !parseLockNote(body.note)) return { kind: 'lock_protected' };
+      cache.drop();
       const updated = stamp();
       q.insert.run(id, JSON.stringify(docOf(body, updated)), updated);
       q.lift.run(id);
@@ -121,6 +129,7 @@ export function eventStore(db: Db): EventStore {
   const remove = db.transaction((id: string, stamp: () => number): WriteResult => {
     if (id === LOCK_ID) return { kind: 'lock_protected' };
     if (q.del.run(id).changes === 0) return q.hasTomb.get(id) ? { kind: 'already' } : { kind: 'not_found' };
+    cache.drop();
     const ts = stamp();
     q.tomb.run(id, ts);
     q.pruneTombs.run(ts - TOMB_KEEP_MS);
@@ -128,16 +137,15 @@ export function eventStore(db: Db): EventStore {
   });
 
   return {
-    listJson() {
-      const docs = q.docs.all() as string[];
-      return `{"events":[${docs.join(',')}],"deleted":${JSON.stringify(q.tombs.all())}}`;
-    },
+    listJson: buildList,
+    listBytes: () => cache.get(buildList),
     get,
     create,
     update,
     remove,
     maxStamp: () => (q.max.get() as number | null) ?? 0,
     putLock: db.transaction((row: EventRow, stamp: number) => {
+      cache.drop();
       const doc = JSON.stringify(docOf(row as EventInput, stamp));
       if (q.replace.run(doc, stamp, LOCK_ID).changes === 0) q.insert.run(LOCK_ID, doc, stamp);
       q.lift.run(LOCK_ID);

@@ -1,5 +1,7 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dbPath } from './db.ts';
 import { apiClient, startTestServer, type TestServer } from './testing.ts';
 
 const T0 = Date.parse('2026-03-02T12:00:00.000Z');
@@ -29,6 +31,18 @@ describe('listing', () => {
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ id: 'evt_lock', title: '🔒', date: '2099-01-01', time: '00:00', kind: 'eventos', dur: 1, alertMin: 0 });
     expect(String(events[0]!.note)).toMatch(/^ver1:[^:]+:[^:]+$/);
+  });
+});
+
+describe('the list answer', () => {
+  it('follows every write, also one another process commits to the file', async () => {
+    await call('GET', 'events');
+    await call('POST', 'events', row('evt_a'));
+    expect((await all()).events.map((e) => e.id)).toEqual(['evt_lock', 'evt_a']);
+    const other = new Database(dbPath(s.dataDir));
+    other.prepare('INSERT INTO events (id, doc, updated) VALUES (?, ?, ?)').run('evt_b', JSON.stringify({ id: 'evt_b', updated: 1 }), 1);
+    other.close();
+    expect((await all()).events.map((e) => e.id)).toEqual(['evt_lock', 'evt_a', 'evt_b']);
   });
 });
 

@@ -4,6 +4,7 @@
 import { civilToMs, isoOf } from '../src/core/caracas-time.ts';
 import { nextOcc } from '../src/core/local-first.ts';
 import type { Reminder } from '../src/core/record.ts';
+import { answerCache } from './answer-cache.ts';
 import type { Db } from './db.ts';
 import { newReminderId } from './ids.ts';
 
@@ -40,6 +41,8 @@ export type DoneResult = { found: false } | { found: true; outcome: 'done' | 'do
 
 export interface ReminderStore {
   list(): Reminder[];
+  /** The list answer `{ reminders }` as bytes, built once per change. */
+  listBytes(): Buffer;
   get(id: string): Reminder | undefined;
   create(input: ReminderInput, now: number): { id: string; created: boolean };
   update(id: string, input: ReminderInput, now: number): Reminder | undefined;
@@ -68,18 +71,22 @@ export function reminderStore(db: Db): ReminderStore {
     texts: db.prepare('UPDATE reminders SET title = @title, note = @note, rule = @rule, kind = @kind, at_local = @at_local WHERE id = @id'),
     timing: db.prepare('UPDATE reminders SET status = @status, next_at = @next_at, fired_at = @fired_at WHERE id = @id'),
     del: db.prepare('DELETE FROM reminders WHERE id = ?'),
+    anyDue: db.prepare("SELECT 1 FROM reminders WHERE status = 'active' AND next_at IS NOT NULL AND next_at <= ? LIMIT 1").pluck(),
     fire: db.prepare("UPDATE reminders SET status = 'fired', fired_at = next_at WHERE status = 'active' AND next_at IS NOT NULL AND next_at <= ?"),
     addLog: db.prepare('INSERT INTO log (kind, detail, ts) VALUES (?, ?, ?)'),
     trimLog: db.prepare('DELETE FROM log WHERE seq <= (SELECT MAX(seq) FROM log) - ?'),
     log: db.prepare('SELECT kind, detail, ts FROM log ORDER BY seq DESC LIMIT ?'),
   };
   const get = (id: string) => q.get.get(id) as Reminder | undefined;
+  const cache = answerCache(db);
+  const buildList = () => JSON.stringify({ reminders: q.list.all() });
 
   const create = db.transaction((input: ReminderInput, now: number) => {
     if (input.client_id) {
       const known = q.byClient.get(input.client_id) as string | undefined;
       if (known) return { id: known, created: false };
     }
+    cache.drop();
     const id = newReminderId();
     const rule = input.rule || 'none';
     const ring = firstRing(input.at_local, rule, now);
@@ -102,6 +109,7 @@ export function reminderStore(db: Db): ReminderStore {
   // Like the phone's makeUpdate: the texts always, the timing only when the new time still lies ahead.
   const update = db.transaction((id: string, input: ReminderInput, now: number) => {
     if (!get(id)) return undefined;
+    cache.drop();
     const rule = input.rule || 'none';
     q.texts.run({ id, title: input.title, note: input.note ?? '', rule, kind: input.kind || 'personal', at_local: input.at_local });
     const next = nextOcc(input.at_local, rule, now - MINUTE);
@@ -113,6 +121,7 @@ export function reminderStore(db: Db): ReminderStore {
     const r = get(id);
     if (!r) return { found: false };
     const detail = `${id} "${r.title}"`;
+    cache.drop();
     if (!r.rule || r.rule === 'none') {
       q.del.run(id);
       logRow('done', detail, now);
@@ -136,6 +145,7 @@ export function reminderStore(db: Db): ReminderStore {
 
   const snooze = db.transaction((id: string, until: number) => {
     if (!get(id)) return undefined;
+    cache.drop();
     q.timing.run({ id, status: 'active', next_at: isoOf(until), fired_at: null });
     return get(id);
   });
@@ -147,13 +157,22 @@ export function reminderStore(db: Db): ReminderStore {
 
   return {
     list: () => q.list.all() as Reminder[],
+    listBytes: () => cache.get(buildList),
     get,
     create,
     update,
     done,
     snooze,
-    remove: (id) => q.del.run(id).changes > 0,
-    fireDue: (now) => q.fire.run(isoOf(now)).changes,
+    remove: (id) => {
+      cache.drop();
+      return q.del.run(id).changes > 0;
+    },
+    // Looked at first with a read, so a list read takes the write lock only when something is due.
+    fireDue(now) {
+      if (!q.anyDue.get(isoOf(now))) return 0;
+      cache.drop();
+      return q.fire.run(isoOf(now)).changes;
+    },
     log: () => (q.log.all(LOG_PAGE) as { kind: string; detail: string; ts: number }[]).map((r) => ({ ...r, ts: isoOf(r.ts) })),
   };
 }

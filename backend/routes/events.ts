@@ -38,7 +38,7 @@ export async function eventRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
 
   app.get('/api/events', async (_req, reply) => {
     reply.type('application/json; charset=utf-8');
-    return events.listJson();
+    return reply.send(events.listBytes());
   });
 
   app.post<{ Body: EventInput }>('/api/events', { schema: { body: eventCreateBody } }, async (req) => {

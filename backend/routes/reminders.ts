@@ -17,7 +17,7 @@ export async function reminderRoutes(app: FastifyInstance, { ctx }: { ctx: Serve
   app.get('/api/reminders', async (_req, reply) => {
     checkDue(ctx);
     reply.type('application/json; charset=utf-8');
-    return JSON.stringify({ reminders: reminders.list() });
+    return reply.send(reminders.listBytes());
   });
 
   app.post<{ Body: ReminderInput }>('/api/reminders', { schema: { body: reminderCreateBody } }, async (req) => {
