@@ -3,7 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { installAuth } from './auth.ts';
 import type { ServerContext } from './context.ts';
-import { errorAnswer, fail, isApiFailure } from './errors.ts';
+import { errorAnswer, isApiFailure } from './errors.ts';
 import { ackRoutes } from './routes/ack.ts';
 import { backupRoutes } from './routes/backup.ts';
 import { eventRoutes } from './routes/events.ts';
@@ -41,7 +41,8 @@ function installJson(app: FastifyInstance): void {
     try {
       done(null, JSON.parse(text, rejectProto));
     } catch {
-      done(fail('bad_json'), undefined);
+      // Fastify's own code, so route-level handlers (the voice endpoint's) recognise it.
+      done(Object.assign(new Error('invalid JSON body'), { code: 'FST_ERR_CTP_INVALID_JSON_BODY', statusCode: 400 }), undefined);
     }
   });
 }

@@ -97,6 +97,6 @@ describe('a killed server', () => {
     // The creations are still known by their client ids, so a phone replaying its queue makes no duplicates.
     const [clientId, id] = [...acked.entries()][0]!;
     const again = await call2('POST', 'reminders', { title: 'r', at_local: '2030-01-01T08:00', rule: 'daily', note: '', kind: 'personal', client_id: clientId });
-    expect(again.body).toEqual({ ok: true, id, already: true });
+    expect(again.body).toEqual({ ok: true, id });
   }, 60_000);
 });

@@ -44,6 +44,12 @@ export function dbPath(dataDir: string): string {
 export function openDb(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(dbPath(dataDir));
+  // Personal data: readable by this user only. SQLite gives the -wal and -shm files the same mode.
+  try {
+    fs.chmodSync(dbPath(dataDir), 0o600);
+  } catch {
+    // A file system without modes (a mounted share): nothing to tighten.
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

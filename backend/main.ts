@@ -47,7 +47,16 @@ for (const ed of EDITIONS) {
     transcriber: settings.transcriber,
     logLevel: settings.logLevel,
   });
-  await app.listen({ host: settings.host, port: settings.ports[ed] });
+  try {
+    await app.listen({ host: settings.host, port: settings.ports[ed] });
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    const env = `QUIMAL_PORT_${ed.toUpperCase()}`;
+    console.error(code === 'EADDRINUSE' ? `Port ${settings.ports[ed]} is in use; choose another with ${env}.` : `Cannot listen on ${settings.host}:${settings.ports[ed]}: ${(e as Error).message}`);
+    await Promise.allSettled(apps.map((a) => a.close()));
+    ctx.close();
+    process.exit(1);
+  }
   apps.push(app);
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : settings.ports[ed];

@@ -51,7 +51,7 @@ describe('creating', () => {
     const body = { title: 'Llamar', at_local: '2026-03-02T10:00', client_id: 'tmp_m7x1abcd' };
     const id = await create(body);
     const again = await call('POST', 'reminders', body);
-    expect(again.body).toEqual({ ok: true, id, already: true });
+    expect(again.body).toEqual({ ok: true, id });
     expect(await list()).toHaveLength(1);
     await call('POST', `reminders/${id}/done`);
     expect((await call('POST', 'reminders', body)).body.id).toBe(id);

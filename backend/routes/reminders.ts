@@ -25,7 +25,8 @@ export async function reminderRoutes(app: FastifyInstance, { ctx }: { ctx: Serve
     checkNote(req.body.note);
     const { id, created } = reminders.create(req.body, clock.now());
     if (created) bus.publish('reminders');
-    return created ? { ok: true, id } : { ok: true, id, already: true };
+    // A repeat answers exactly as the first did, so a replayed queue cannot tell them apart.
+    return { ok: true, id };
   });
 
   app.post<IdParams & { Body: ReminderInput }>(
