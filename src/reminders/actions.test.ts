@@ -196,3 +196,16 @@ describe('formTimeOf', () => {
     ['no next_at: now', rem('n', { next_at: null }), { date: '2026-12-23', time: '10:00' }],
   ])('%s', (_what, item, out) => expect(formTimeOf(item, NOW)).toEqual(out));
 });
+
+describe('a creation confirmed earlier in this run', () => {
+  it('an edit from a sheet opened before the confirmation goes to the server copy, not to a new reminder', async () => {
+    const b = body();
+    const tmp = addPend(b);
+    await sendWrite('reminders', { method: 'POST', body: { ...b, client_id: tmp } }, tmp);
+    const { resolveTmp } = await import('./actions.ts');
+    expect(await resolveTmp(tmp)).toEqual({ serverId: h.server.reminders[0]?.id });
+    await ops.snooze(tmp, 10);
+    expect(h.server.reminders).toHaveLength(1);
+    expect(h.server.sent('POST', /snooze/)).toHaveLength(1);
+  });
+});

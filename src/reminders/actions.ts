@@ -17,7 +17,7 @@ import { dbg } from '../platform/dbg.ts';
 import { getList, setJson } from '../platform/kv.ts';
 import { remPath } from '../server/api.ts';
 import { getPend, type PendingCreation, removePend, setPend } from '../server/pending.ts';
-import { creationSettled, dropQueued, onCreationConfirmed, sendWrite, updateQueuedCreation } from '../server/queue.ts';
+import { createdIdOf, creationSettled, dropQueued, onCreationConfirmed, sendWrite, updateQueuedCreation } from '../server/queue.ts';
 import { addTomb } from '../server/tombstones.ts';
 import { ask } from '../ui/dialogs.ts';
 import { rawCache } from './cache.ts';
@@ -102,6 +102,8 @@ function savePend(p: PendingCreation): void {
 export async function resolveTmp(tmp: string): Promise<{ serverId: string } | { pending: PendingCreation } | null> {
   const settled = await creationSettled(tmp);
   if (settled?.state === 'created') return settled.id ? { serverId: settled.id } : null;
+  const known = createdIdOf(tmp);
+  if (known) return { serverId: known };
   const p = pendOf(tmp);
   return p ? { pending: p } : null;
 }
