@@ -19,7 +19,7 @@ export interface Settings {
 }
 
 const DEFAULT_PORTS: Record<Edition, number> = { rec: 4310, ev: 4311, demo: 4312 };
-const DEFAULT_BACKUP_MAX = 16 * 1024 * 1024;
+export const DEFAULT_BACKUP_MAX = 16 * 1024 * 1024;
 
 function port(raw: string | undefined, fallback: number, name: string): number {
   if (raw === undefined || raw === '') return fallback;

@@ -2,6 +2,7 @@
 // failure limiter. Each port gets its own Fastify app over the same context.
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_BACKUP_MAX } from './config.ts';
 import { ackStore, type AckStore } from './ack-store.ts';
 import { createBus, type ChangeBus } from './change-bus.ts';
 import { createClock, type Clock } from './clock.ts';
@@ -14,7 +15,6 @@ import { reminderStore, type ReminderStore } from './reminder-store.ts';
 import { vaultStore, type VaultStore } from './vault-store.ts';
 
 export const THUMBS_DIR = 'tarjetas';
-export const DEFAULT_BACKUP_MAX = 16 * 1024 * 1024;
 
 export interface ContextOptions {
   dataDir: string;
