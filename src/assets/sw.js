@@ -84,7 +84,8 @@ async function staleWhileRevalidate(event) {
   const hit = await cache.match(event.request);
   const fresh = fetch(event.request)
     .then((res) => {
-      if (res.ok && res.type === 'basic') return cache.put(event.request, res.clone()).then(() => res);
+      // Only whole, readable answers (an opaque one could be an error page).
+      if (res.ok && res.type !== 'opaque') return cache.put(event.request, res.clone()).then(() => res);
       return res;
     })
     .catch(() => undefined);

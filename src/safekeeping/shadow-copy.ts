@@ -44,6 +44,7 @@ export const DIAG_BOX_ID = 'diagBox';
 let snapTimer: ReturnType<typeof setTimeout> | undefined;
 let unhook: (() => void) | null = null;
 let diagTimer: ReturnType<typeof setInterval> | undefined;
+let pageHooked = false;
 
 function store(): Partial<RecStorePlugin> | undefined {
   return plugin('RecStore');
@@ -284,13 +285,18 @@ export function installShadowCopy(): void {
   restoreShadowCopy();
   if (unhook) unhook();
   unhook = onKvChange(onChange);
-  try {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') snap();
-    });
-    window.addEventListener('pagehide', () => snap());
-  } catch {
-    // no page events (tests without a DOM)
+  if (!pageHooked) {
+    pageHooked = true;
+    try {
+      document.addEventListener('visibilitychange', () => {
+        if (unhook && document.visibilityState === 'hidden') snap();
+      });
+      window.addEventListener('pagehide', () => {
+        if (unhook) snap();
+      });
+    } catch {
+      // no page events (tests without a DOM)
+    }
   }
   snap();
   try {
