@@ -1,5 +1,5 @@
 // One PNG with every picture and its key, for looking them over by eye.
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 import { esc } from './svg.ts';
 
 const CELL_W = 256;
@@ -16,11 +16,12 @@ export async function contactSheet(entries: readonly SheetEntry[], columns = 10)
   const rows = Math.ceil(entries.length / columns);
   const width = columns * CELL_W;
   const height = rows * CELL_H;
-  const layers: sharp.OverlayOptions[] = [];
+  const layers: OverlayOptions[] = [];
   for (const [i, e] of entries.entries()) {
     const left = (i % columns) * CELL_W;
     const top = Math.floor(i / columns) * CELL_H;
     const thumb = await sharp(e.webp)
+      .flatten({ background: '#282c34' })
       .resize(CELL_W - 6, THUMB_H - 4, { fit: 'contain', background: { r: 40, g: 44, b: 52, alpha: 1 } })
       .png()
       .toBuffer();

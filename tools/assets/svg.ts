@@ -133,6 +133,13 @@ export function polyline(points: readonly (readonly [number, number])[], stroke:
   });
 }
 
+export interface TextAttrs {
+  serif?: boolean;
+  weight?: string | number;
+  anchor?: string;
+  [name: string]: string | number | boolean | undefined;
+}
+
 /** Text in the installed DejaVu faces (the only fonts the rasteriser is sure to find). */
 export function text(
   x: number,
@@ -140,7 +147,7 @@ export function text(
   content: string,
   size: number,
   fill: string,
-  a?: Attrs & { serif?: boolean; weight?: string | number; anchor?: string },
+  a?: TextAttrs,
 ): string {
   const { serif, weight, anchor, ...rest } = a ?? {};
   return el(
@@ -153,7 +160,7 @@ export function text(
       'font-weight': weight ?? 'bold',
       'text-anchor': anchor ?? 'middle',
       fill,
-      ...rest,
+      ...(rest as Attrs),
     },
     esc(content),
   );
