@@ -42,8 +42,8 @@ function cardMarkup(it: ReviewItem, i: number): SafeHtml {
         <button type="button" class="voz-x" data-drop="${i}" aria-label="${'Quitar ' + n}">✕</button>
       </div>
       <div class="voz-item-row">
-        <input class="voz-date ${it.date ? '' : 'empty'}" data-i="${i}" data-f="date" type="date" aria-label="${'Fecha ' + n}" value="${it.date ?? ''}" />
-        <input class="voz-time ${it.time ? '' : 'empty'}" data-i="${i}" data-f="time" type="time" step="60" aria-label="${'Hora ' + n}" value="${it.time ?? ''}" />
+        <input class="voz-date ${it.date ? '' : 'voz-missing'}" data-i="${i}" data-f="date" type="date" aria-label="${'Fecha ' + n}" value="${it.date ?? ''}" />
+        <input class="voz-time ${it.time ? '' : 'voz-missing'}" data-i="${i}" data-f="time" type="time" step="60" aria-label="${'Hora ' + n}" value="${it.time ?? ''}" />
       </div>
       <div class="voz-item-row">
         <select class="voz-rule" data-i="${i}" data-f="rule" aria-label="${'Repetición ' + n}">${optionsOf(RULE_CHOICES, it.rule)}</select>

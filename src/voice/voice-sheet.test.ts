@@ -473,7 +473,7 @@ describe('saving', () => {
     await typeAndGo('comprar pan');
     expect(msg()).toBe(M.NEED_TIME);
     const time = cards()[0]?.querySelector('[data-f="time"]');
-    expect(time?.classList.contains('empty')).toBe(true);
+    expect(time?.classList.contains('voz-missing')).toBe(true);
     expect(summaries()).toEqual(['⚠️ Falta la hora']);
 
     saveBtn().click();
@@ -483,7 +483,7 @@ describe('saving', () => {
     expect(getPend()).toEqual([]);
 
     editField(0, 'time', '18:00');
-    expect(cards()[0]?.querySelector('[data-f="time"]')?.classList.contains('empty')).toBe(false);
+    expect(cards()[0]?.querySelector('[data-f="time"]')?.classList.contains('voz-missing')).toBe(false);
     expect(summaries()).toEqual(['vie 04/12 a las 6:00 p. m.']);
     saveBtn().click();
     await settle(60);
@@ -495,7 +495,7 @@ describe('saving', () => {
     expect(cardTitles()).toEqual(['Pagar la renta']);
     const date = cards()[0]?.querySelector<HTMLInputElement>('[data-f="date"]');
     expect(date?.value).toBe('');
-    expect(date?.classList.contains('empty')).toBe(true);
+    expect(date?.classList.contains('voz-missing')).toBe(true);
     expect(summaries()).toEqual(['⚠️ Falta la fecha']);
 
     saveBtn().click();

@@ -334,7 +334,7 @@ function onCardInput(t: HTMLElement): void {
   const f = t.dataset.f ?? '';
   if (!setField(i, f, (t as HTMLInputElement).value)) return;
   const it = items[i] as ReviewItem;
-  if (f === 'date' || f === 'time') t.classList.toggle('empty', !(t as HTMLInputElement).value);
+  if (f === 'date' || f === 'time') t.classList.toggle('voz-missing', !(t as HTMLInputElement).value);
   const sum = $('vozList')?.querySelector<HTMLElement>(`[data-sum="${i}"]`);
   if (sum) {
     sum.textContent = summaryLine(it);
