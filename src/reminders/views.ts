@@ -25,7 +25,7 @@ const AREAS: Readonly<Record<ViewName, string>> = { hoy: 'vHoy', hechas: 'vHecha
 
 let view: ViewName = 'hoy';
 let lastTitleIndex = '';
-let nudgeTimer: ReturnType<typeof setTimeout> | undefined;
+const pulses = new WeakMap<HTMLElement, Animation>();
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -47,18 +47,23 @@ function emptyHoy(): SafeHtml {
     : html`<div class="empty"><div class="empty-ico" aria-hidden="true">🗓️</div><p>No hay eventos todavía.</p><p class="empty-sub">Toca ＋ para crear el primero.</p></div>`;
 }
 
-/** A forced redraw of both lists; some phones do not show a changed list otherwise. */
+/**
+ * A forced redraw of both lists; some phones do not show a changed list
+ * otherwise. A 90 ms opacity pulse, replacing one still running; it asks for
+ * no layout of its own, so a long list costs nothing extra.
+ */
 export function nudgeRepaint(): void {
-  clearTimeout(nudgeTimer);
-  const lists = [$('hoyList'), $('proxList')].filter((e): e is HTMLElement => !!e);
-  for (const el of lists) {
-    el.classList.remove('nudge');
-    void el.offsetWidth; // restarts a pulse still running
-    el.classList.add('nudge');
+  for (const el of [$('hoyList'), $('proxList')]) {
+    if (!el || typeof el.animate !== 'function') continue;
+    try {
+      pulses.get(el)?.finish();
+      const pulse = el.animate([{ opacity: 0.999 }, { opacity: 1 }], { duration: NUDGE_MS });
+      pulse.finished.catch(() => {});
+      pulses.set(el, pulse);
+    } catch {
+      // no animations on this platform: the list is written all the same
+    }
   }
-  nudgeTimer = setTimeout(() => {
-    for (const el of lists) el.classList.remove('nudge');
-  }, NUDGE_MS);
 }
 
 export function renderUpcoming(list: readonly Item[] = lastList()): void {
@@ -154,5 +159,4 @@ export { allItems };
 export function resetViews(): void {
   view = 'hoy';
   lastTitleIndex = '';
-  clearTimeout(nudgeTimer);
 }
