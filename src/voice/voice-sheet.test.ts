@@ -536,6 +536,21 @@ describe('answers that come too late', () => {
     expect(msg()).toBe('');
   });
 
+  it('shows the newest sentence when an older answer comes after it', async () => {
+    const held: ((r: Response) => void)[] = [];
+    endpoint = () => new Promise((r) => held.push(r));
+    fakeMic({ refuse: 'NotFoundError' });
+    openVoz();
+    await typeAndGo('llamar al plomero a las 5');
+    await typeAndGo('comprar pan a las 6');
+    const item = (title: string) => json({ ok: true, text: title, items: [{ title, date: '2026-12-04', time: '18:00', rule: 'none' }] });
+    held[1]?.(item('Comprar pan'));
+    await settle(40);
+    held[0]?.(item('Llamar al plomero'));
+    await settle(40);
+    expect(cardTitles()).toEqual(['Comprar pan']);
+  });
+
   it('checks the sentence when nothing was typed', async () => {
     openVoz();
     await vozGo();

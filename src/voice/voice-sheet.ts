@@ -138,6 +138,8 @@ export async function vozMicTap(): Promise<void> {
     return;
   }
   const mine = session;
+  // A new recording overrides whatever the last one is still waiting for.
+  asking++;
   starting = true;
   try {
     await startRecording({ onAudio: (audio) => void afterRecording(audio, mine), onRelease: () => showMic(false) });
@@ -173,6 +175,7 @@ async function afterRecording(audio: Blob, mine: number): Promise<void> {
     setMsg(M.NOT_HEARD);
     return;
   }
+  const turn = ++asking;
   setMsg(M.UNDERSTANDING_AUDIO);
   let answer = null;
   try {
@@ -180,7 +183,7 @@ async function afterRecording(audio: Blob, mine: number): Promise<void> {
   } catch {
     answer = null;
   }
-  if (mine !== session) return;
+  if (mine !== session || turn !== asking) return;
   const step = afterAudio(answer, nowCaracas());
   const field = textField();
   if ('transcript' in step && step.transcript && field) field.value = step.transcript;
