@@ -9,12 +9,12 @@ function mark(p: Pic, scale: number): void {
   add(p, g(
     // the page
     rect(-150, -120, 300, 270, '#ffffff', { rx: 34 }) +
-    rect(-150, -120, 300, 84, '#a40f33', { rx: 34 }) + rect(-150, -60, 300, 24, '#a40f33') +
+    rect(-150, -120, 300, 84, '#a40f33', { rx: 34 }) + rect(-150, -90, 300, 54, '#a40f33') +
     rect(-96, -156, 28, 76, '#e9edf5', { rx: 14 }) + rect(68, -156, 28, 76, '#e9edf5', { rx: 14 }) +
     // the bell
-    path('M0 -14 C-54 -14 -66 34 -66 70 L-66 96 L-86 118 L86 118 L66 96 L66 70 C66 34 54 -14 0 -14 Z', '#efc31f') +
+    g(path('M0 -14 C-54 -14 -66 34 -66 70 L-66 96 L-86 118 L86 118 L66 96 L66 70 C66 34 54 -14 0 -14 Z', '#efc31f') +
     path('M-40 40 C-36 12 -20 4 -6 2', 'none', { stroke: '#fff3b8', 'stroke-width': 10, 'stroke-linecap': 'round' }) +
-    circle(0, 132, 18, '#efc31f') + circle(0, -20, 10, '#efc31f'),
+    circle(0, 132, 18, '#efc31f') + circle(0, -20, 10, '#efc31f'), { transform: 'translate(0 6) scale(0.9)' }),
     { transform: tr(c, c + 10 * scale, scale) }));
 }
 

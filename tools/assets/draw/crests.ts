@@ -67,8 +67,8 @@ export function drawCrest(p: Pic, design: CrestDesign): void {
   const id = `clip${p.seq++}`;
   const outline = OUTLINES[design.outline];
   p.defs.push(el('clipPath', { id }, path(outline, '#000')));
-  const scale = 1.02;
-  const cy = design.top ? 140 : 130;
+  const scale = design.top ? 0.92 : 1.02;
+  const cy = design.top ? 146 : 128;
   // soft shadow so the badge lifts off any background
   add(p, g(path(outline, '#000000', { opacity: 0.45 }), { transform: tr(128 + 3, cy + 5, scale), filter: blur(p, 4) }));
   let body = g(field(design.pattern, main, second), { 'clip-path': `url(#${id})` });
@@ -84,8 +84,9 @@ export function drawCrest(p: Pic, design: CrestDesign): void {
   body += path('M-112 -22 Q0 -34 112 -22 L112 30 Q0 18 -112 30 Z', ribbon, { stroke: ink, 'stroke-width': 3 });
   body += text(0, 4 + size * 0.36, design.initials, size, ink, { 'font-family': 'DejaVu Sans Condensed', 'letter-spacing': len > 3 ? 0 : 1 });
   add(p, g(body, { transform: tr(128, cy, scale) }));
-  if (design.top === 'crown') add(p, g(crown(trim === '#f7f7f7' ? '#d4af37' : trim), { transform: tr(128, cy - 106, 1) }));
-  if (design.top === 'star') add(p, g(star('#f2c230'), { transform: tr(128, cy - 122, 1) }));
+  const top = cy - 100 * scale;
+  if (design.top === 'crown') add(p, g(crown(trim === '#f7f7f7' ? '#d4af37' : trim), { transform: tr(128, top, 1) }));
+  if (design.top === 'star') add(p, g(star('#f2c230'), { transform: tr(128, top - 22, 1) }));
 
 }
 

@@ -42,20 +42,23 @@ function eneDia(p: Pic): void {
 
 function carnaval(p: Pic): void {
   sky(p, [[0, '#12002a'], [1, '#4a0a5a']]);
-  firework(p, 140, 80, 56, '#ffd23f');
-  firework(p, 520, 70, 64, '#4de1ff');
-  firework(p, 340, 40, 40, '#ff5ab4');
-  bunting(p, 0, 150, 640, 140, 16, ['#ffd23f', '#06d6a0', '#e63946', '#118ab2', '#f15bb5'], 20);
-  // a dancer's swirling skirt and a drum under the lights
+  firework(p, 130, 60, 44, '#ffd23f');
+  firework(p, 540, 56, 48, '#4de1ff');
+  firework(p, 330, 40, 30, '#ff5ab4');
+  bunting(p, 0, 112, 640, 104, 10, ['#ffd23f', '#06d6a0', '#e63946', '#118ab2', '#f15bb5'], 20);
+  glow(p, 420, 260, 150, '#ff5ab4', 0.3);
+  // a cumbia dancer holding out her skirt, and a drum
   add(p, g(
-    circle(0, -150, 14, '#2a0f24') + path('M-16 -136 L16 -136 L10 -80 L-10 -80 Z', '#ffd23f') + line(14, -130, 50, -170, '#2a0f24', 6) + line(-14, -130, -46, -168, '#2a0f24', 6) +
-    path('M-10 -80 L10 -80 Q90 -40 120 10 Q60 -4 0 12 Q-60 -4 -120 10 Q-90 -40 -10 -80 Z', '#e63946') +
-    path('M-10 -80 L10 -80 Q60 -40 80 0 Q40 -6 0 4 Q-40 -6 -80 0 Q-60 -40 -10 -80 Z', '#ffd23f') +
-    path('M-4 -80 L4 -80 Q30 -40 40 -8 Q0 -12 -40 -8 Q-30 -40 -4 -80 Z', '#1e4fa8') +
-    path('M-30 6 L-24 60 M30 6 L24 60', 'none', { stroke: '#2a0f24', 'stroke-width': 7 }),
-    { transform: tr(420, 330) }));
-  add(p, g(ellipse(0, -40, 40, 12, '#f0dcb4') + rect(-40, -40, 80, 60, '#a83a1a') + polyline([[-40, -30], [-20, 10], [0, -30], [20, 10], [40, -30]], '#ffd23f', 3), { transform: tr(560, 380) }));
-  confetti(p, 80, ['#ffd23f', '#06d6a0', '#e63946', '#4de1ff', '#ffffff'], [200, 120, 640, 360]);
+    circle(0, -150, 15, '#4a2418') + path('M-16 -160 Q0 -178 16 -160 Q0 -166 -16 -160 Z', '#1a0a06') + flower(12, -162, 9, '#e63946', '#ffd23f') +
+    path('M-15 -134 L15 -134 L12 -84 L-12 -84 Z', '#ffffff') +
+    path('M-14 -128 L-70 -96 L-66 -88 L-12 -112 Z M14 -128 L70 -96 L66 -88 L12 -112 Z', '#4a2418') +
+    path('M-12 -86 L12 -86 L150 -70 Q120 0 0 10 Q-120 0 -150 -70 Z', '#e63946') +
+    path('M-8 -86 L8 -86 L100 -58 Q80 -6 0 0 Q-80 -6 -100 -58 Z', '#ffd23f') +
+    path('M-4 -86 L4 -86 L50 -46 Q40 -12 0 -10 Q-40 -12 -50 -46 Z', '#1e4fa8') +
+    path('M-14 8 L-18 50 L-8 50 L-4 8 Z M4 8 L8 50 L18 50 L14 8 Z', '#4a2418'),
+    { transform: tr(420, 340) }));
+  add(p, g(ellipse(0, -40, 40, 12, '#f0dcb4') + rect(-40, -40, 80, 60, '#a83a1a') + polyline([[-40, -30], [-20, 10], [0, -30], [20, 10], [40, -30]], '#ffd23f', 3), { transform: tr(580, 380) }));
+  confetti(p, 70, ['#ffd23f', '#06d6a0', '#e63946', '#4de1ff', '#ffffff'], [200, 130, 640, 360]);
 }
 
 function febDia(p: Pic): void {
@@ -332,12 +335,23 @@ function sepDia(p: Pic): void {
   ridge(p, 200, 50, '#6a9a5a', { smooth: true, steps: 5 });
   water(p, 200, '#1c86c8', '#46b8e0', '#ffffff', 24);
   // boats of the sea procession, dressed with flags and flowers
-  const boat = (x: number, y: number, s: number, hull: string): string => g(
-    path('M-70 0 L70 0 L54 24 L-54 24 Z', hull) + rect(-50, -6, 100, 8, '#ffffff') + line(0, 0, 0, -80, '#6a4a2a', 3) +
-    path('M0 -80 L-60 -10 M0 -80 L60 -10', 'none', { stroke: '#6a4a2a', 'stroke-width': 1.5 }) +
-    [-40, -20, 20, 40].map((dx, i) => poly([[dx * 1.5 - 6, -10 + Math.abs(dx) * -1.4 + 60 - 60], [dx * 1.5 + 6, -10 + Math.abs(dx) * -1.4], [dx * 1.5, 2 + Math.abs(dx) * -1.4]], ['#ffd23f', '#e63946', '#118ab2', '#ffffff'][i]!)).join('') +
-    flower(-30, -4, 8, '#ff4d6d', '#ffe066') + flower(30, -4, 8, '#ffd23f', '#ffffff'),
-    { transform: tr(x, y, s) });
+  const flags = ['#ffd23f', '#e63946', '#118ab2', '#ffffff'];
+  const boat = (x: number, y: number, s: number, hull: string): string => {
+    let pennants = '';
+    for (const side of [-1, 1]) {
+      for (let i = 1; i <= 4; i++) {
+        const t = i / 5;
+        const px = side * 64 * t;
+        const py = -80 + 76 * t;
+        pennants += poly([[px - 5, py], [px + 5, py], [px, py + 11]], flags[(i + (side > 0 ? 1 : 0)) % 4]!);
+      }
+    }
+    return g(
+      path('M-70 0 L70 0 L54 24 L-54 24 Z', hull) + rect(-50, -6, 100, 8, '#ffffff') + line(0, 0, 0, -80, '#6a4a2a', 3) +
+      path('M0 -80 L-64 -4 M0 -80 L64 -4', 'none', { stroke: '#6a4a2a', 'stroke-width': 1.5 }) + pennants +
+      flower(-30, -4, 8, '#ff4d6d', '#ffe066') + flower(30, -4, 8, '#ffd23f', '#ffffff'),
+      { transform: tr(x, y, s) });
+  };
   add(p, boat(420, 260, 1.2, '#1e4fa8'), boat(560, 300, 0.9, '#e63946'), boat(300, 300, 0.7, '#2e7d4f'));
   add(p, heart(560, 110, 1.6, '#ffd23f'));
 }

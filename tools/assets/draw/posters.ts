@@ -247,8 +247,8 @@ function voltron(p: Pic): void {
     part('M10 34 L66 34 L64 170 L14 170 Z', '#2f7de1') + // right leg (blue)
     path('M-40 -70 L40 -70 L30 -20 L-30 -20 Z', '#c9a227') + path('M-20 -60 L20 -60 L0 -30 Z', '#e63946') +
     rect(-120, 44, 30, 20, '#c9ced8') + rect(100, 44, 30, 20, '#c9ced8'),
-    { transform: tr(420, 210, 1.05) }));
-  glow(p, 420, 73, 30, '#ffe14a', 0.8);
+    { transform: tr(420, 232, 0.95) }));
+  glow(p, 420, 109, 28, '#ffe14a', 0.8);
   add(p, line(520, 120, 600, -20, '#bfe6ff', 6) + path('M600 -20 L620 -60 L590 -30 Z', '#ffffff'));
   title(p, 'VOLTRON', '#e6ecff', 24, 44);
 }
