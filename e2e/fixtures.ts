@@ -37,6 +37,8 @@ export interface LaunchOptions {
   server?: TestServer;
   /** Let the page show notifications. */
   notifications?: boolean;
+  /** More Chromium flags (a fake microphone, say). */
+  args?: string[];
 }
 
 export interface App {
@@ -59,7 +61,15 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const server = opts.server ?? (await startTestServer({ app: { pageDir: path.join(ROOT, 'dist', edition) } }));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-dev-shm-usage',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(opts.args ?? []),
+    ],
   });
   const context = await browser.newContext({ ...PHONE, colorScheme: opts.colorScheme ?? 'light', locale: 'es-VE', timezoneId: 'America/Caracas' });
   if (opts.notifications) await context.grantPermissions(['notifications'], { origin: server.url });

@@ -16,6 +16,7 @@ import { installStart, startGate } from './app/start.ts';
 import { installThumbs, installPresentation, installDetailBottom } from './presentation/install.ts';
 import { installRequestSharing } from './platform/request-sharing.ts';
 import { installNativeAlarms } from './native/install.ts';
+import { installVoiceSheet } from './voice/voice-sheet.ts';
 import { dbg } from './platform/dbg.ts';
 
 const modules: [name: string, install: () => void][] = [
@@ -40,6 +41,7 @@ const modules: [name: string, install: () => void][] = [
   ['request sharing', installRequestSharing],
   // Native alarms and widget.
   ['native alarms', installNativeAlarms],
+  ['voice sheet', installVoiceSheet],
   ['detail bottom button', installDetailBottom],
 ];
 
