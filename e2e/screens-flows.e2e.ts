@@ -93,6 +93,11 @@ describe('the reminders screens', () => {
     await main.drag('Comprar pan', 0.2, 'touch');
     await page.waitForTimeout(300);
     expect(await main.rowOf('Comprar pan').count()).toBe(1);
+    // A mostly vertical drag is the page's: the row never moves.
+    await main.drag('Comprar pan', 0.1, 'touch', 120);
+    await page.waitForTimeout(300);
+    expect(await main.rowOf('Comprar pan').locator('.row').evaluate((r) => (r as HTMLElement).style.transform)).toBe('');
+    expect(await main.rowOf('Comprar pan').count()).toBe(1);
     await main.drag('Comprar pan', 0.4, 'touch');
     await main.rowOf('Comprar pan').waitFor({ state: 'detached' });
     await waitFor(() => !serverTitles().includes('Comprar pan'));

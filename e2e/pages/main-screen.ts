@@ -34,24 +34,25 @@ export function mainScreen(page: Page) {
       await rowOf(title).locator('.row-name').click();
       await page.locator('#detalle').waitFor({ state: 'visible' });
     },
-    /** Drags a row sideways by a share of its width, with the mouse or a finger. */
-    async drag(title: string, share: number, how: 'mouse' | 'touch' = 'mouse'): Promise<void> {
+    /** Drags a row sideways by a share of its width (and down by `down` px), with the mouse or a finger. */
+    async drag(title: string, share: number, how: 'mouse' | 'touch' = 'mouse', down = 0): Promise<void> {
       const box = await rowOf(title).boundingBox();
       if (!box) throw new Error('row not shown: ' + title);
-      const y = box.y + box.height / 2;
+      const y0 = box.y + box.height / 2;
       const x0 = box.x + box.width / 2;
       const x1 = x0 + share * box.width;
+      const at = (i: number) => ({ x: x0 + ((x1 - x0) * i) / 10, y: y0 + (down * i) / 10 });
       if (how === 'mouse') {
-        await page.mouse.move(x0, y);
+        await page.mouse.move(x0, y0);
         await page.mouse.down();
-        for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + ((x1 - x0) * i) / 10, y);
+        for (let i = 1; i <= 10; i++) await page.mouse.move(at(i).x, at(i).y);
         await page.mouse.up();
         return;
       }
       const cdp = await page.context().newCDPSession(page);
-      const point = (x: number) => [{ x, y, id: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
-      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + ((x1 - x0) * i) / 10) });
+      const point = (i: number) => [{ ...at(i), id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
     },
