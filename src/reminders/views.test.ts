@@ -6,6 +6,7 @@ vi.mock('../app/start.ts', () => ({ isLoadedOnce: () => start.loaded, addBootSte
 
 import { ops, provide, resetRegistry } from '../app/registry.ts';
 import type { Item } from '../core/record.ts';
+import { installFakeShell } from '../native/fake-shell.ts';
 import { getText, setJson } from '../platform/kv.ts';
 import { resetThumbs } from '../presentation/thumbs.ts';
 import { showHoyStatus } from './hoy-status.ts';
@@ -65,6 +66,29 @@ describe('render', () => {
     start.loaded = true;
     ops.render([]);
     expect(widget.at(-1)).toEqual([]);
+  });
+
+  it('in the native shell, writes the event-title index only when its text changes', async () => {
+    const shell = installFakeShell();
+    const writes: string[] = [];
+    const set = shell.plugins.Preferences?.set;
+    (shell.plugins.Preferences as { set: typeof set }).set = async (a) => {
+      writes.push(a.key);
+      await set?.(a);
+    };
+    try {
+      ops.render(list);
+      ops.render([...list]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(writes).toEqual(['ev_titles']);
+      expect(JSON.parse(shell.prefs.get('ev_titles') as string)).toEqual({ evt_1: 'Cena' });
+      ops.render([...list, rem('evt_2', 'x'.repeat(130), '2026-12-24T23:00:00.000Z', { __event: true })]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(writes).toHaveLength(2);
+      expect(JSON.parse(shell.prefs.get('ev_titles') as string).evt_2).toHaveLength(120);
+    } finally {
+      shell.uninstall();
+    }
   });
 
   it('says how to start when there is nothing', () => {
