@@ -18,6 +18,10 @@ export default defineConfig(({ mode }) => {
       outDir: `dist/${mode === 'ev' || demo ? mode : 'rec'}`,
       emptyOutDir: true,
       target: 'es2022',
+      rollupOptions: {
+        // index.html is the app; dev-shell.html plays the native shell around it.
+        input: { main: 'index.html', 'dev-shell': 'dev-shell.html' },
+      },
     },
   };
 });

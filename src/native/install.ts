@@ -2,6 +2,7 @@
 // notification service exists (the shell's, or ours in a plain browser),
 // `updateWidget` only where the shell keeps native preferences. Outside
 // those, the operations are not provided and callers skip them.
+import './native.css';
 import { addBootSteps } from '../app/start.ts';
 import { publish } from '../app/publish.ts';
 import { provide } from '../app/registry.ts';

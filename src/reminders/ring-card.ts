@@ -75,10 +75,12 @@ export function showRingCard(o: RingRequest, now: number = Date.now()): boolean 
   setHtml(
     el,
     html`<div class="ring-inner k-${kind}">
-  <div class="ring-tile" aria-hidden="true">${KINDS[kind].emoji}</div>
-  <div class="ring-line">${'🔔 ¡SONÓ! · ' + hm(now)}${rule ? html` <span class="ring-tag">${rule}</span>` : ''}</div>
-  <h2 class="ring-title" id="ringTitle">${title}</h2>
-  ${note ? html`<div class="ring-note-label">De qué se trata</div><p class="ring-note">${note}</p>` : ''}
+  <div class="ring-head">
+    <div class="ring-tile" aria-hidden="true">${KINDS[kind].emoji}</div>
+    <div class="ring-line">${'🔔 ¡SONÓ! · ' + hm(now)}${rule ? html` <span class="ring-tag">${rule}</span>` : ''}</div>
+    <h2 class="ring-title" id="ringTitle">${title}</h2>
+  </div>
+  <div class="ring-body">${note ? html`<div class="ring-note-label">De qué se trata</div><p class="ring-note">${note}</p>` : ''}</div>
   <div class="ring-buttons">
     <button type="button" class="ring-btn ring-done" data-ring="done">✓ Listo</button>
     ${snzOpts(rid).map(([min, text]) => html`<button type="button" class="ring-btn" data-ring="snz" data-min="${min}">${text}</button>`)}
