@@ -1,0 +1,105 @@
+// The alarms of a plain browser, without any native shell: our own
+// notification service shows the alarm through the service worker with its
+// two buttons, and a button pressed there reaches the list.
+import type { Page, Worker } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { login } from './fixtures.ts';
+import { civilDate, civilTime, launchAt, type TimedApp } from './pages/clock.ts';
+import { mainScreen } from './pages/main-screen.ts';
+
+const MIN = 60_000;
+let app: TimedApp;
+
+const waitFor = async (check: () => Promise<boolean> | boolean, ms = 10_000): Promise<void> => {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 150));
+  }
+};
+
+/** "10:03 a. m." of an instant in Caracas. */
+function twelveHour(ms: number): string {
+  const [h = 0, m = 0] = civilTime(ms).split(':').map(Number);
+  return `${h % 12 || 12}:${String(m).padStart(2, '0')} ${h < 12 ? 'a' : 'p'}. m.`;
+}
+
+interface Shown {
+  title: string;
+  body: string;
+  actions: { action: string; title: string }[];
+  rid: unknown;
+}
+
+/** The notifications the service worker shows now. */
+const shown = (page: Page): Promise<Shown[]> =>
+  page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    const list = await reg.getNotifications();
+    return list.map((n) => ({
+      title: n.title,
+      body: n.body,
+      actions: [...((n as Notification & { actions?: { action: string; title: string }[] }).actions ?? [])].map((a) => ({ action: a.action, title: a.title })),
+      rid: (n.data as { extra?: { rid?: unknown } } | null)?.extra?.rid,
+    }));
+  });
+
+/**
+ * A press of a notification button, as the browser would deliver it to the
+ * worker. The worker's handler writes the press ahead and tells the page.
+ */
+async function press(worker: Worker, rid: string, action: string): Promise<void> {
+  await worker.evaluate(
+    async ([r, a]) => {
+      const sw = self as unknown as ServiceWorkerGlobalScope;
+      const n = (await sw.registration.getNotifications()).find((x) => (x.data as { extra?: { rid?: string } })?.extra?.rid === r);
+      if (!n) throw new Error('no notification for ' + r);
+      const ev = new NotificationEvent('notificationclick', { notification: n, action: a as string });
+      // A synthetic event cannot extend its lifetime; the handler's work runs all the same.
+      Object.defineProperty(ev, 'waitUntil', { value: (p: Promise<unknown>) => void p });
+      sw.dispatchEvent(ev);
+    },
+    [rid, action],
+  );
+}
+
+beforeAll(async () => {
+  app = await launchAt({ notifications: true });
+  await login(app.page, app.password);
+  await app.page.evaluate(() => navigator.serviceWorker.ready);
+  // The worker controls the page from its next load on.
+  await app.page.reload();
+  await app.page.locator('#appScreen').waitFor({ state: 'visible' });
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('alarms in a plain browser', () => {
+  it('a reminder rings through the service worker with "✓ Listo" and "+10 min", and "✓ Listo" marks it done', async () => {
+    const { page, context } = app;
+    const at = Math.ceil(app.now() / MIN) * MIN + 2 * MIN;
+    const { id } = app.server.ctx.reminders.create({ title: 'Sacar la basura', at_local: `${civilDate(at)}T${civilTime(at)}`, rule: 'none', note: 'Antes del camión', kind: 'personal' }, app.now());
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    const main = mainScreen(page);
+    await main.rowOf('Sacar la basura').waitFor();
+    expect(await shown(page)).toEqual([]);
+    // The page's timers run while it lives: its clock reaches the ringing time.
+    await page.clock.fastForward(3 * MIN);
+    await waitFor(async () => (await shown(page)).some((n) => n.rid === id));
+    const n = (await shown(page)).find((x) => x.rid === id);
+    expect(n).toMatchObject({
+      title: '🔔 Sacar la basura',
+      actions: [
+        { action: 'done', title: '✓ Listo' },
+        { action: 'snooze', title: '+10 min' },
+      ],
+    });
+    expect(n?.body).toBe('Antes del camión · Hora: ' + twelveHour(at));
+    const worker = context.serviceWorkers()[0];
+    if (!worker) throw new Error('no service worker');
+    await press(worker, id, 'done');
+    await main.rowOf('Sacar la basura').waitFor({ state: 'detached' });
+    await waitFor(() => !app.server.ctx.reminders.list().some((r) => r.id === id));
+  });
+});
