@@ -5,7 +5,7 @@ import { isSafeMoment } from './safe-moment.ts';
 beforeEach(() => {
   document.body.innerHTML = `
     <div data-sheet="form" id="f"></div><div data-sheet="voice" id="v"></div>
-    <div data-sheet="settings" id="s"></div><div data-sheet="log" id="l"></div>
+    <div data-sheet="settings" id="s"></div><div id="dbgView" hidden></div>
     <div data-sheet="detail" id="d"></div><input id="i"><button id="b">x</button>`;
 });
 
@@ -14,8 +14,13 @@ describe('the safe moment for a live update', () => {
     expect(isSafeMoment()).toBe(true);
   });
 
-  it.each(['f', 'v', 's', 'l'])('is not while sheet %s is open', (id) => {
+  it.each(['f', 'v', 's'])('is not while sheet %s is open', (id) => {
     (document.getElementById(id) as HTMLElement).dataset.open = '1';
+    expect(isSafeMoment()).toBe(false);
+  });
+
+  it('is not while the diagnostic log shows', () => {
+    (document.getElementById('dbgView') as HTMLElement).hidden = false;
     expect(isSafeMoment()).toBe(false);
   });
 

@@ -3,14 +3,15 @@
 import { IS_REC } from '../core/edition.ts';
 import { callNative, isNativeShell, plugin } from '../native/shell.ts';
 import { dbg } from '../platform/dbg.ts';
-import { getText } from '../platform/kv.ts';
 import { getSecret, setSecret } from '../platform/secrets.ts';
 import { getPend } from '../server/pending.ts';
 import { flushQueue } from '../server/queue.ts';
 import { rawCache } from '../reminders/cache.ts';
 import { lastGoodLoadAt, localRender, markPainted } from '../reminders/load.ts';
+import { storedView } from '../reminders/views.ts';
 import { hideLogin, installLogin, showLogin } from './login.ts';
-import { has, ops, type ViewName } from './registry.ts';
+import { updateOfflineBar } from './offline-bar.ts';
+import { has, ops } from './registry.ts';
 import { getKey, pushTokenNative, setKey, TOKEN_SECRET, tokenFromStored } from './session.ts';
 import { applyTheme, watchSystemTheme } from './theme.ts';
 
@@ -45,11 +46,6 @@ function guard(name: string, run: () => unknown): void {
   } catch (e) {
     dbg('ARRANQUE fallo', `${name}: ${String(e)}`);
   }
-}
-
-export function updateOfflineBar(): void {
-  const bar = document.getElementById('offlineBar');
-  if (bar) bar.hidden = navigator.onLine !== false;
 }
 
 export async function boot(): Promise<void> {
@@ -149,7 +145,7 @@ export function installStart(): void {
   guard('tema', watchSystemTheme);
   guard('login', () => installLogin(enterApp));
   guard('vista', () => {
-    if (has('setView')) ops.setView((getText('rec_view') as ViewName | null) ?? 'hoy');
+    if (has('setView')) ops.setView(storedView());
   });
   const { signal } = listening;
   document.addEventListener(
