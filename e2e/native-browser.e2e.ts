@@ -51,10 +51,15 @@ const shown = (page: Page): Promise<Shown[]> =>
 async function press(worker: Worker, rid: string, action: string): Promise<void> {
   await worker.evaluate(
     async ([r, a]) => {
-      const sw = self as unknown as ServiceWorkerGlobalScope;
-      const n = (await sw.registration.getNotifications()).find((x) => (x.data as { extra?: { rid?: string } })?.extra?.rid === r);
+      // Worker types are not in this project's library set: the few used here.
+      type Note = { data?: { extra?: { rid?: string } } };
+      type Scope = { registration: { getNotifications(): Promise<Note[]> }; dispatchEvent(e: Event): boolean };
+      type NoteEventCtor = new (type: string, init: { notification: Note; action: string }) => Event;
+      const sw = self as unknown as Scope;
+      const n = (await sw.registration.getNotifications()).find((x) => x.data?.extra?.rid === r);
       if (!n) throw new Error('no notification for ' + r);
-      const ev = new NotificationEvent('notificationclick', { notification: n, action: a as string });
+      const Ctor = (globalThis as unknown as { NotificationEvent: NoteEventCtor }).NotificationEvent;
+      const ev = new Ctor('notificationclick', { notification: n, action: a as string });
       // A synthetic event cannot extend its lifetime; the handler's work runs all the same.
       Object.defineProperty(ev, 'waitUntil', { value: (p: Promise<unknown>) => void p });
       sw.dispatchEvent(ev);
