@@ -203,7 +203,7 @@ export function openItemFromNative(rid: string, now: number = Date.now()): boole
     }
     return false;
   } catch (e) {
-    dg('oierr:' + String((e as Error)?.message ?? e).slice(0, 50).replace(/[^A-Za-z0-9 _.:-]/g, ''));
+    dg('oierr:' + String((e as Error)?.message ?? e).replace(/[^\p{L}\p{N} _.:-]/gu, '').slice(0, 50));
     return false;
   }
 }

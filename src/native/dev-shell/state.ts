@@ -61,9 +61,13 @@ export function readState(): FakeShellState | undefined {
   };
 }
 
+/** Preferences that hold a secret: kept by the fake shell in memory only, never written out. */
+const SECRET_PREFS = ['rec_api_token'];
+
 export function saveState(s: FakeShellState): void {
   try {
-    sessionStorage.setItem(STATE_KEY, JSON.stringify(s));
+    const prefs = Object.fromEntries(Object.entries(s.prefs).filter(([k]) => !SECRET_PREFS.includes(k)));
+    sessionStorage.setItem(STATE_KEY, JSON.stringify({ ...s, prefs }));
   } catch {
     // too large or denied: the shell forgets at the next reload
   }
