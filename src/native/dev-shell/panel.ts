@@ -47,7 +47,7 @@ function widgetSection(shell: FakeShell): SafeHtml {
   return html`<section><h3>${'Widget (' + rows.length + ' filas, ' + shell.widgetRefreshes + ' redibujos)'}</h3><ul class="ds-widget">${rows.map(
     (r) =>
       html`<li><button type="button" class="ds-wrow" data-dev="widget-open" data-id="${String(r.id ?? '')}" style="--wc: ${String(r.color ?? '#4da3ff')}"><span>${String(r.emoji ?? '')}</span><b>${String(r.title ?? '')}</b><span>${String(r.when ?? '')}</span></button></li>`,
-  )}</ul>${Number(more) > 0 ? html`<p class="ds-sub">${'+' + more + ' más hoy'}</p>` : ''}<button type="button" data-dev="widget-new">＋ Nuevo (botón del widget)</button></section>`;
+  )}</ul>${Number(more) > 0 ? html`<p class="ds-sub">${'+' + more + ' más hoy'}</p>` : ''}<button type="button" data-dev="widget-new">+ Nuevo (botón del widget)</button></section>`;
 }
 
 function snoozeSection(shell: FakeShell): SafeHtml {
@@ -177,9 +177,13 @@ export function mountPanel(d: DevShell): void {
   panel.addEventListener('click', (e) => onClick(d, panel, e));
   panel.addEventListener('change', (e) => onChange(d, e));
   toggle.addEventListener('click', () => {
-    panel.hidden = !panel.hidden;
+    panel.hidden = false;
     redraw(d, panel);
   });
   document.body.append(toggle, panel);
-  setInterval(() => redraw(d, panel), REDRAW_MS);
+  setInterval(() => {
+    // The toggle shows only while the panel is closed (the panel has its own ✕).
+    toggle.hidden = !panel.hidden;
+    redraw(d, panel);
+  }, REDRAW_MS);
 }
