@@ -9,6 +9,7 @@ import { installApi } from './server/api.ts';
 import { installLoad } from './reminders/load.ts';
 import { installActions } from './reminders/actions.ts';
 import { installForm } from './reminders/form.ts';
+import { installRingCard } from './reminders/ring-card.ts';
 import { installViews } from './reminders/views.ts';
 import { installMainScreen } from './app/main-screen.ts';
 import { installSettings } from './app/settings.ts';
@@ -32,6 +33,7 @@ const modules: [name: string, install: () => void][] = [
   ['actions', installActions],
   ['form', installForm],
   ['views', installViews],
+  ['ring card', installRingCard],
   ['main screen', installMainScreen],
   ['settings', installSettings],
   ['start', installStart],

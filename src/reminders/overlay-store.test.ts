@@ -4,7 +4,11 @@ import type { Item } from '../core/record.ts';
 import { installFakeShell } from '../native/fake-shell.ts';
 import { getObj, setJson, setText } from '../platform/kv.ts';
 import { setPend } from '../server/pending.ts';
-import { filterOv, mergeNativeOv, overlay, reloadOverlay, setOv } from './overlay-store.ts';
+import { filterOv, mergeNativeOv, overlay, persistOv, reloadOverlay, setOv } from './overlay-store.ts';
+
+const settleWrites = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
 
@@ -96,6 +100,23 @@ describe('mergeNativeOv', () => {
       c: { sig: 's-c', ts: 300, hide: true },
     });
     expect(JSON.parse(shell.prefs.get('rec_ov') as string).b.sig).toBe('old');
+  });
+
+  it('a write of the page keeps a done the shell took meanwhile, and does not bring back what the page dropped', async () => {
+    const r = rem('a', '2026-12-23T16:00:00.000Z');
+    const w = rem('w', '2026-12-23T17:00:00.000Z');
+    setJson('rec_cache', [r, w]);
+    setOv('a', () => ({ hide: true }), NOW);
+    await settleWrites();
+    // The shell adds a widget done for "w" while the page runs.
+    const native = JSON.parse(shell.prefs.get('rec_ov') as string);
+    native.w = { sig: sigOf(w), ts: NOW + 1, hide: true };
+    shell.prefs.set('rec_ov', JSON.stringify(native));
+    // The page drops "a" (its server copy changed) and writes again.
+    delete overlay().a;
+    await persistOv();
+    expect(Object.keys(JSON.parse(shell.prefs.get('rec_ov') as string))).toEqual(['w']);
+    expect(Object.keys(getObj('rec_ov'))).toEqual(['w']);
   });
 
   it('leaves the store alone on unreadable native text', async () => {

@@ -5,6 +5,7 @@ import { applyOverlay, type Overlay, type OverlayEntry, type OverlayMake, sigOf 
 import type { Item } from '../core/record.ts';
 import { getObj, setJson } from '../platform/kv.ts';
 import { nativePrefRead, nativePrefSet } from '../native/prefs.ts';
+import { foldShellOverlay } from '../native/ov-merge.ts';
 import { isNativeShell } from '../native/shell.ts';
 import { pendAsReminders } from '../server/pending.ts';
 import { rawCache } from './cache.ts';
@@ -35,9 +36,28 @@ export function setOv(id: string, make: (item: Item) => OverlayMake, now: number
   void persistOv();
 }
 
+/** What the page itself last wrote to the shell's copy. */
+let lastNativeText: string | null = null;
+
+/**
+ * Writes the store everywhere. The shell may have added entries since the
+ * page last read its copy (a done taken on the widget): they are folded in
+ * first, so the page's write never overwrites them.
+ */
 export async function persistOv(): Promise<void> {
+  if (isNativeShell()) {
+    try {
+      foldShellOverlay(ov, await nativePrefRead(OV_KEY), lastNativeText);
+    } catch {
+      // the shell's copy cannot be read: the page's own store is written as it is
+    }
+  }
   setJson(OV_KEY, ov);
-  if (isNativeShell()) await nativePrefSet(OV_KEY, JSON.stringify(ov));
+  if (isNativeShell()) {
+    const text = JSON.stringify(ov);
+    await nativePrefSet(OV_KEY, text);
+    lastNativeText = text;
+  }
 }
 
 /** Folds in the shell's entries; the newer `ts` wins per id. Whether anything changed. */
@@ -76,4 +96,5 @@ export function filterOv(list: readonly Item[], now: number = Date.now()): Item[
 /** Re-reads the stored overlay (tests, and a restore of lost keys). */
 export function reloadOverlay(): void {
   ov = readStored();
+  lastNativeText = null;
 }
