@@ -1,11 +1,6 @@
 // The main screen around the lists: the tabs, the title card's date line,
 // the edition's texts, the long press that opens the diagnostic log, and the
 // stylesheet of the whole page.
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-800.css';
-import '@fontsource/playfair-display/latin-700.css';
 import '../styles/app.css';
 import { IS_REC } from '../core/edition.ts';
 import { fmtLocal } from '../core/format.ts';
