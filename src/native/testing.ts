@@ -1,16 +1,15 @@
 // For the tests of the native layer: the reminder core over a scripted
 // server, the fake native shell, and this layer's own `syncAlarms` and
 // `updateWidget` in place, every module starting fresh.
-import { provide, resetRegistry } from '../app/registry.ts';
+import { provide } from '../app/registry.ts';
 import { setKey } from '../app/session.ts';
 import type { Item } from '../core/record.ts';
-import { installActions, resetActions } from '../reminders/actions.ts';
-import { installLoad, resetLoadState } from '../reminders/load.ts';
-import { reloadOverlay } from '../reminders/overlay-store.ts';
-import { resetPainted, setPainted } from '../reminders/painted.ts';
-import { resetApiLog, installApi } from '../server/api.ts';
-import { resetQueueState } from '../server/queue.ts';
+import { installActions } from '../reminders/actions.ts';
+import { installLoad } from '../reminders/load.ts';
+import { setPainted } from '../reminders/painted.ts';
+import { installApi } from '../server/api.ts';
 import { type FakeServer, fakeServer } from '../test/fake-server.ts';
+import { resetCore } from '../test/harness.ts';
 import { answerDialogs } from '../ui/dialogs.ts';
 import { resetPill } from './alarm-pill.ts';
 import { resetChangeStream } from './change-stream.ts';
@@ -34,13 +33,7 @@ export interface NativeHarness {
 
 /** Fresh state of every module this layer touches. */
 export function resetNative(): void {
-  resetRegistry();
-  resetLoadState();
-  resetQueueState();
-  resetActions();
-  resetApiLog();
-  resetPainted();
-  reloadOverlay();
+  resetCore();
   resetSyncAlarms();
   resetNotifActions();
   resetWidgetFeed();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Item, ReminderBody } from '../core/record.ts';
 import { ops } from '../app/registry.ts';
 import { installFakeShell } from '../native/fake-shell.ts';
-import { getList, setJson } from '../platform/kv.ts';
+import { getList } from '../platform/kv.ts';
 import { addPend, getPend } from '../server/pending.ts';
 import { enqueue, getQueue, sendWrite } from '../server/queue.ts';
 import { type Harness, setupCore } from '../test/harness.ts';

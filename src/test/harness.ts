@@ -28,7 +28,8 @@ export interface Harness {
   asked: string[];
 }
 
-export function setupCore(): Harness {
+/** Every module of the reminder core starts fresh; the registry is empty. */
+export function resetCore(): void {
   resetRegistry();
   resetLoadState();
   resetQueueState();
@@ -38,6 +39,10 @@ export function setupCore(): Harness {
   resetRequestSharing();
   reloadOverlay();
   clearSaveSig();
+}
+
+export function setupCore(): Harness {
+  resetCore();
   const server = fakeServer();
   const renders: Item[][] = [];
   const armed: Item[][] = [];

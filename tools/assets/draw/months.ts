@@ -5,8 +5,8 @@
 // Virgen del Valle's boats, Halloween, the Chinita fair, Christmas and
 // hallacas.
 import {
-  balloon, beams, blurred, bunting, cloud, confetti, firework, flower, glow, heart, moon, palm, pine, ridge,
-  skyline, sky, sparkle, sparkles, stars, stringLights, sun, tree, water,
+  blurred, bunting, cloud, confetti, firework, flower, glow, heart, moon, palm, pine, ridge,
+  skyline, sky, sparkle, sparkles, stars, stringLights, sun, water,
 } from '../elements.ts';
 import { type Pic, add, between, circle, ellipse, g, lin, line, n, path, poly, polyline, rect, tr } from '../svg.ts';
 import type { Drawer } from './types.ts';
