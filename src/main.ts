@@ -19,6 +19,8 @@ import { installRequestSharing } from './platform/request-sharing.ts';
 import { installNativeAlarms } from './native/install.ts';
 import { installVoiceSheet } from './voice/voice-sheet.ts';
 import { dbg } from './platform/dbg.ts';
+import { DEMO } from './core/edition.ts';
+import { demoStart } from './app/demo.ts';
 
 const modules: [name: string, install: () => void][] = [
   ['edition', installEdition],
@@ -56,4 +58,5 @@ for (const [name, install] of modules) {
   }
 }
 
-void startGate();
+// The demo build has no login and no server: it starts on the phone's own list.
+void (DEMO ? demoStart() : startGate());

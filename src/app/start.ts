@@ -39,6 +39,11 @@ export function addBootSteps(more: BootSteps): void {
 
 export const isLoadedOnce = (): boolean => loadedOnce;
 
+/** The demo build has no start-up load: its list is ready at once. */
+export function markLoadedOnce(): void {
+  loadedOnce = true;
+}
+
 function guard(name: string, run: () => unknown): void {
   try {
     const r = run();
