@@ -38,6 +38,11 @@ export function msToCivil(ms: number): string {
   return isoOf(ms - CARACAS_OFFSET_MS).slice(0, 16);
 }
 
+/** The Caracas time of day on the 24-hour clock with seconds, e.g. "14:05:09". */
+export function clockText(ms: number): string {
+  return isoOf(ms - CARACAS_OFFSET_MS).slice(11, 19);
+}
+
 /** The current Caracas minute as 'YYYY-MM-DDTHH:MM'. */
 export function nowCivil(now: number = Date.now()): string {
   return msToCivil(now);

@@ -14,6 +14,11 @@ export type OverlayMake = { hide: true } | { patch: Patch };
 export type OverlayEntry = { sig: string; ts: number } & ({ hide: true; patch?: undefined } | { patch: Patch; hide?: undefined });
 export type Overlay = Record<string, OverlayEntry>;
 
+/** Whether a stored value is an overlay entry (both the page and the shell write them). */
+export function isOverlayEntry(e: unknown): e is OverlayEntry {
+  return !!e && typeof e === 'object' && typeof (e as OverlayEntry).sig === 'string' && typeof (e as OverlayEntry).ts === 'number';
+}
+
 type Signed = Partial<Pick<Reminder, 'status' | 'next_at' | 'at_local' | 'title'>>;
 
 /** Two copies with the same signature are the same server version. */

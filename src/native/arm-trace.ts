@@ -1,6 +1,6 @@
 // The arm trace: the last eight armings, who made them and how they ended,
 // for the permission panel. Kept in the key-value store under `rec_arm_tr`.
-import { CARACAS_OFFSET_MS } from '../core/caracas-time.ts';
+import { clockText } from '../core/caracas-time.ts';
 import { getList, setJson } from '../platform/kv.ts';
 
 export const ARM_TRACE_KEY = 'rec_arm_tr';
@@ -15,13 +15,7 @@ export interface ArmRecord {
   res: string;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** "14:05:09" in Caracas time. */
-export function clockText(ms: number): string {
-  const c = new Date(ms - CARACAS_OFFSET_MS);
-  return `${pad2(c.getUTCHours())}:${pad2(c.getUTCMinutes())}:${pad2(c.getUTCSeconds())}`;
-}
+export { clockText };
 
 export function readArmTrace(): ArmRecord[] {
   return getList<ArmRecord>(ARM_TRACE_KEY).filter((r) => !!r && typeof r === 'object');

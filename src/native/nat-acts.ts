@@ -1,6 +1,7 @@
 // Actions taken on notifications while the page was closed, as the native
 // shell leaves them in `rec_nat_act`: which to apply, in what order, and what
 // the list must look like once the page has taken its part. Pure.
+import { listOfText } from '../platform/kv.ts';
 import type { NativeAction } from './contract.ts';
 
 export const DEFAULT_SNOOZE_MIN = 10;
@@ -11,13 +12,7 @@ export type ReplayStep =
 
 /** The list as stored; anything that is not a list reads as empty. */
 export function parseActs(text: string | null | undefined): unknown[] {
-  if (!text) return [];
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v : [];
-  } catch {
-    return [];
-  }
+  return listOfText(text);
 }
 
 export function isAct(e: unknown): e is NativeAction {

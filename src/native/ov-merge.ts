@@ -2,20 +2,8 @@
 // it, the page always as a whole. Before the page writes its store, it must
 // take the entries that the shell added meanwhile (a done taken on the
 // widget), or it would overwrite them. Pure.
-import type { Overlay, OverlayEntry } from '../core/local-first.ts';
-
-const isEntry = (e: unknown): e is OverlayEntry =>
-  !!e && typeof e === 'object' && typeof (e as OverlayEntry).sig === 'string' && typeof (e as OverlayEntry).ts === 'number';
-
-function parse(text: string | null | undefined): Record<string, unknown> {
-  if (!text) return {};
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
+import { isOverlayEntry as isEntry, type Overlay } from '../core/local-first.ts';
+import { objOfText as parse } from '../platform/kv.ts';
 
 /**
  * Folds the shell's entries into `local` in place: an entry whose id the page

@@ -1,6 +1,6 @@
 // Who last painted the home-screen widget, the page or the native shell: a
 // small log for the permission panel, under `rec_wlog`.
-import { getList, getText, removeKey, setJson, setText } from '../platform/kv.ts';
+import { getList, getText, listOfText, removeKey, setJson, setText } from '../platform/kv.ts';
 import { nativePrefGet } from './prefs.ts';
 import { callNative } from './shell.ts';
 
@@ -57,13 +57,7 @@ export function wlogClear(): void {
 
 /** The entries of a JSON list text; 0 when it is no list. */
 export function listLength(text: string | null | undefined): number {
-  if (!text) return 0;
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v.length : 0;
-  } catch {
-    return 0;
-  }
+  return listOfText(text).length;
 }
 
 /** Notes in the log a widget content that the native shell wrote by itself. */
@@ -71,13 +65,8 @@ export async function wlogCheck(now: number = Date.now()): Promise<void> {
   try {
     const text = await nativePrefGet('widget_reminders');
     if (!text || text === getText(WIDGET_WROTE_KEY)) return;
-    let rows: unknown[] = [];
-    try {
-      const v: unknown = JSON.parse(text);
-      if (Array.isArray(v)) rows = v;
-    } catch {
-      // a broken feed counts as no rows
-    }
+    // A broken feed counts as no rows.
+    const rows = listOfText(text);
     const storeEv = listLength(await nativePrefGet('widget_ev_store'));
     const st = await callNative('RecSync', 'permStatus');
     const t = typeof st?.st_wid === 'number' && st.st_wid > 0 ? st.st_wid : now;

@@ -1,5 +1,5 @@
 // The diagnostic log: the newest 300 records under `rec_dbg`, oldest first.
-import { CARACAS_OFFSET_MS } from '../core/caracas-time.ts';
+import { CARACAS_OFFSET_MS, clockText } from '../core/caracas-time.ts';
 import { getList, setJson } from './kv.ts';
 
 export const DBG_KEY = 'rec_dbg';
@@ -13,15 +13,10 @@ export interface DbgRecord {
   d: string;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 /** "4/12/2026, 14:05:09" in Caracas time. */
 export function dbgTime(ms: number): string {
   const c = new Date(ms - CARACAS_OFFSET_MS);
-  return (
-    `${c.getUTCDate()}/${c.getUTCMonth() + 1}/${c.getUTCFullYear()}, ` +
-    `${pad2(c.getUTCHours())}:${pad2(c.getUTCMinutes())}:${pad2(c.getUTCSeconds())}`
-  );
+  return `${c.getUTCDate()}/${c.getUTCMonth() + 1}/${c.getUTCFullYear()}, ${clockText(ms)}`;
 }
 
 function detailText(detail: unknown): string {

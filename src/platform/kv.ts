@@ -98,9 +98,8 @@ export function allKeys(): string[] {
   return out;
 }
 
-function parse(key: string): unknown {
-  const text = getText(key);
-  if (text === null || text === '') return undefined;
+function parse(text: string | null | undefined): unknown {
+  if (text === null || text === undefined || text === '') return undefined;
   try {
     return JSON.parse(text);
   } catch {
@@ -108,16 +107,26 @@ function parse(key: string): unknown {
   }
 }
 
+/** A JSON list text (from the store, the shell, a file); anything else reads as []. */
+export function listOfText<T = unknown>(text: string | null | undefined): T[] {
+  const v = parse(text);
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+/** A JSON object text (not a list); anything else reads as {}. */
+export function objOfText<T = unknown>(text: string | null | undefined): Record<string, T> {
+  const v = parse(text);
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, T>) : {};
+}
+
 /** A stored JSON list; anything else reads as []. */
 export function getList<T>(key: string): T[] {
-  const v = parse(key);
-  return Array.isArray(v) ? (v as T[]) : [];
+  return listOfText<T>(getText(key));
 }
 
 /** A stored JSON object (not a list); anything else reads as {}. */
 export function getObj<T = unknown>(key: string): Record<string, T> {
-  const v = parse(key);
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, T>) : {};
+  return objOfText<T>(getText(key));
 }
 
 export function setJson(key: string, value: unknown): void {

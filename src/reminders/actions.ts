@@ -14,7 +14,7 @@ import { ops, provide } from '../app/registry.ts';
 import { nativePrefRead, nativePrefSet } from '../native/prefs.ts';
 import { isNativeShell } from '../native/shell.ts';
 import { dbg } from '../platform/dbg.ts';
-import { getList, setJson } from '../platform/kv.ts';
+import { getList, listOfText, setJson } from '../platform/kv.ts';
 import { remPath } from '../server/api.ts';
 import { getPend, type PendingCreation, removePend, setPend } from '../server/pending.ts';
 import { createdIdOf, creationSettled, dropQueued, onCreationConfirmed, sendWrite, updateQueuedCreation } from '../server/queue.ts';
@@ -80,8 +80,8 @@ export async function dropQueuedSnooze(id: string): Promise<void> {
   if (!isNativeShell()) return;
   try {
     const text = await nativePrefRead('rec_queue_native');
-    const list: unknown = text ? JSON.parse(text) : [];
-    if (!Array.isArray(list)) return;
+    // Unreadable or not a list: nothing of it can be dropped, and it is left as it is.
+    const list = listOfText(text);
     const kept = list.filter((e) => (e as { path?: unknown })?.path !== path && (e as { path?: unknown })?.path !== '/api/' + path);
     if (kept.length !== list.length) await nativePrefSet('rec_queue_native', JSON.stringify(kept));
   } catch {

@@ -1,7 +1,7 @@
 // The overlay store: one entry per reminder the user acted on, in memory,
 // under `rec_ov` and, in the native shell, in the native preference of the
 // same name (the shell adds entries for "done" taken on the widget).
-import { applyOverlay, type Overlay, type OverlayEntry, type OverlayMake, sigOf } from '../core/local-first.ts';
+import { applyOverlay, isOverlayEntry, type Overlay, type OverlayEntry, type OverlayMake, sigOf } from '../core/local-first.ts';
 import type { Item } from '../core/record.ts';
 import { getObj, setJson } from '../platform/kv.ts';
 import { nativePrefRead, nativePrefSet } from '../native/prefs.ts';
@@ -12,12 +12,9 @@ import { rawCache } from './cache.ts';
 
 export const OV_KEY = 'rec_ov';
 
-const isEntry = (e: unknown): e is OverlayEntry =>
-  !!e && typeof e === 'object' && typeof (e as OverlayEntry).sig === 'string' && typeof (e as OverlayEntry).ts === 'number';
-
 function readStored(): Overlay {
   const out: Overlay = {};
-  for (const [id, e] of Object.entries(getObj<unknown>(OV_KEY))) if (isEntry(e)) out[id] = e;
+  for (const [id, e] of Object.entries(getObj<unknown>(OV_KEY))) if (isOverlayEntry(e)) out[id] = e;
   return out;
 }
 
@@ -60,22 +57,11 @@ export async function persistOv(): Promise<void> {
   }
 }
 
-/** Folds in the shell's entries; the newer `ts` wins per id. Whether anything changed. */
+/** Folds in the shell's entries (the newer `ts` wins per id) into the page's store only. Whether anything changed. */
 export async function mergeNativeOv(): Promise<boolean> {
   if (!isNativeShell()) return false;
   try {
-    const text = await nativePrefRead(OV_KEY);
-    if (!text) return false;
-    const native: unknown = JSON.parse(text);
-    if (!native || typeof native !== 'object' || Array.isArray(native)) return false;
-    let changed = false;
-    for (const [id, e] of Object.entries(native)) {
-      const mine = ov[id];
-      if (isEntry(e) && (!mine || e.ts > mine.ts)) {
-        ov[id] = e;
-        changed = true;
-      }
-    }
+    const changed = foldShellOverlay(ov, await nativePrefRead(OV_KEY), lastNativeText);
     if (changed) setJson(OV_KEY, ov);
     return changed;
   } catch {

@@ -8,7 +8,7 @@ import type { RecStorePlugin } from '../native/contract.ts';
 import { plugin } from '../native/shell.ts';
 import { settingsBox } from '../native/settings-box.ts';
 import { dbg } from '../platform/dbg.ts';
-import { getText, onKvChange, removeKey, setText } from '../platform/kv.ts';
+import { getText, listOfText, onKvChange, removeKey, setText } from '../platform/kv.ts';
 import { getPend } from '../server/pending.ts';
 import { enqueue, getQueue } from '../server/queue.ts';
 import { tell } from '../ui/dialogs.ts';
@@ -67,13 +67,7 @@ function parses(text: string): boolean {
 }
 
 function eventCount(text: unknown): number {
-  if (typeof text !== 'string') return 0;
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v.length : 0;
-  } catch {
-    return 0;
-  }
+  return typeof text === 'string' ? listOfText(text).length : 0;
 }
 
 /** Takes the copy and hands it to the shell. Never throws. */
