@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Item } from '../core/record.ts';
 import { demoCatchUp } from './demo-catch-up.ts';
+import { iso, reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // Wednesday 10:00 in Caracas
-const iso = (civil: string): string => new Date(Date.parse(civil + ':00-04:00')).toISOString();
-const item = (over: Partial<Item>): Item => ({ id: 'x', title: 'x', note: '', rule: 'none', status: 'active', kind: 'personal', next_at: null, fired_at: null, at_local: '', ...over });
+const item = (over: Partial<Item>): Item => reminder('x', over);
 
 describe('demo catch-up', () => {
   it.each([

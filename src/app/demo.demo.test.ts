@@ -8,10 +8,10 @@ import { type Harness, setupCore } from '../test/harness.ts';
 import { demoStart } from './demo.ts';
 import { ops } from './registry.ts';
 import { isLoadedOnce, resetStart } from './start.ts';
+import { iso, reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
-const iso = (civil: string): string => new Date(Date.parse(civil + ':00-04:00')).toISOString();
-const item = (id: string, over: Partial<Item> = {}): Item => ({ id, title: id, note: '', rule: 'none', status: 'active', kind: 'personal', next_at: iso('2026-12-23T18:00'), fired_at: null, at_local: '2026-12-23T18:00', ...over });
+const item = (id: string, over: Partial<Item> = {}): Item => reminder(id, { next_at: iso('2026-12-23T18:00'), at_local: '2026-12-23T18:00', ...over });
 
 let h: Harness;
 let fetched: string[];

@@ -12,9 +12,8 @@ import {
   sigOf,
   TTL,
 } from './local-first.ts';
+import { at, iso } from '../test/items.ts';
 
-const at = (civil: string): number => Date.parse(civil + ':00-04:00');
-const iso = (civil: string): string => new Date(at(civil)).toISOString();
 
 describe('nextOcc', () => {
   it.each([

@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Item } from '../core/record.ts';
 import { fallbackNotifications, nextOccurrence, notifId, type OverdueMemo } from './alarm-items.ts';
+import { reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // Wednesday 10:00 in Caracas
 
-const item = (id: string, over: Partial<Item> = {}): Item => ({
-  id,
-  title: 'Título ' + id,
-  note: '',
-  rule: 'none',
-  status: 'active',
-  kind: 'personal',
-  next_at: '2026-12-23T19:00:00.000Z',
-  fired_at: null,
-  at_local: '2026-12-23T15:00',
-  ...over,
-});
+const item = (id: string, over: Partial<Item> = {}): Item =>
+  reminder(id, { title: 'Título ' + id, next_at: '2026-12-23T19:00:00.000Z', at_local: '2026-12-23T15:00', ...over });
 
 describe('notifId', () => {
   // Java's String.hashCode folded into 1..2e9; the native shell computes the same.

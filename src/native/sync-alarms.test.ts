@@ -7,21 +7,12 @@ import { notifId } from './alarm-items.ts';
 import { readArmTrace } from './arm-trace.ts';
 import { flush, setupNative } from './testing.ts';
 import { armedWeb } from './web-notifications.ts';
+import { reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
 
-const rem = (id: string, over: Partial<Item> = {}): Item => ({
-  id,
-  title: 'T ' + id,
-  note: '',
-  rule: 'none',
-  status: 'active',
-  kind: 'personal',
-  next_at: '2026-12-23T19:00:00.000Z',
-  fired_at: null,
-  at_local: '2026-12-23T15:00',
-  ...over,
-});
+const rem = (id: string, over: Partial<Item> = {}): Item =>
+  reminder(id, { title: 'T ' + id, next_at: '2026-12-23T19:00:00.000Z', at_local: '2026-12-23T15:00', ...over });
 
 const results = (): string[] => readArmTrace().map((r) => r.res);
 

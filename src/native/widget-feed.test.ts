@@ -5,22 +5,13 @@ import type { Item } from '../core/record.ts';
 import { getText } from '../platform/kv.ts';
 import { flush, type NativeHarness, setupNative } from './testing.ts';
 import { readWlog, wlogCheck, wlogPush } from './widget-log.ts';
+import { reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
 const at = (hhmm: string): string => new Date(Date.parse(`2026-12-23T${hhmm}:00-04:00`)).toISOString();
 
-const rem = (id: string, hhmm: string, over: Partial<Item> = {}): Item => ({
-  id,
-  title: 'R ' + id,
-  note: '',
-  rule: 'none',
-  status: 'active',
-  kind: 'personal',
-  next_at: at(hhmm),
-  fired_at: null,
-  at_local: '2026-12-23T' + hhmm,
-  ...over,
-});
+const rem = (id: string, hhmm: string, over: Partial<Item> = {}): Item =>
+  reminder(id, { title: 'R ' + id, next_at: at(hhmm), at_local: '2026-12-23T' + hhmm, ...over });
 
 let h: NativeHarness;
 /** Every text written to `widget_reminders`, in order. */

@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Item } from '../core/record.ts';
 import { widgetRows } from './widget-rows.ts';
+import { reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
 const at = (hhmm: string, day = '2026-12-23'): string => new Date(Date.parse(`${day}T${hhmm}:00-04:00`)).toISOString();
 
-const rem = (id: string, next: string | null, over: Partial<Item> = {}): Item => ({
-  id,
-  title: 'R ' + id,
-  note: '',
-  rule: 'none',
-  status: 'active',
-  kind: 'personal',
-  next_at: next,
-  fired_at: null,
-  at_local: '2026-12-23T15:00',
-  ...over,
-});
+const rem = (id: string, next: string | null, over: Partial<Item> = {}): Item =>
+  reminder(id, { title: 'R ' + id, next_at: next, at_local: '2026-12-23T15:00', ...over });
 
 describe('widgetRows in the calendar edition', () => {
   it('an event in progress stays with the range of its start and end', () => {

@@ -9,11 +9,10 @@ import { resetPainted, setPainted } from '../reminders/painted.ts';
 import { mountSkeleton } from '../reminders/test-dom.ts';
 import { closeDetalle, dlabel, installDetailBottom, installDetailSheet, markFromWidget, resetDetail } from './detail-sheet.ts';
 import { resetThumbs } from './thumbs.ts';
+import { reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00Z');
-const rem = (id: string, next: string, over: Partial<Item> = {}): Item => ({
-  id, title: 'T ' + id, note: '', rule: 'none', status: 'active', kind: 'personal', next_at: next, fired_at: null, at_local: '', ...over,
-});
+const rem = (id: string, next: string, over: Partial<Item> = {}): Item => reminder(id, { title: 'T ' + id, next_at: next, ...over });
 const sheet = () => document.getElementById('detalle') as HTMLElement;
 const rowTitles = () => [...sheet().querySelectorAll('.det-row-title')].map((e) => e.textContent);
 const calls: string[] = [];

@@ -7,22 +7,11 @@ import { addPend, getPend } from '../server/pending.ts';
 import { enqueue, getQueue, sendWrite } from '../server/queue.ts';
 import { type Harness, setupCore } from '../test/harness.ts';
 import { formTimeOf, type HistEntry, pushHist } from './actions.ts';
+import { iso, reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // Wednesday 10:00 in Caracas
-const iso = (civil: string): string => new Date(Date.parse(civil + ':00-04:00')).toISOString();
 
-const rem = (id: string, over: Partial<Item> = {}): Item => ({
-  id,
-  title: id,
-  note: '',
-  rule: 'none',
-  status: 'active',
-  kind: 'personal',
-  next_at: iso('2026-12-23T16:00'),
-  fired_at: null,
-  at_local: '2026-12-23T16:00',
-  ...over,
-});
+const rem = (id: string, over: Partial<Item> = {}): Item => reminder(id, { next_at: iso('2026-12-23T16:00'), at_local: '2026-12-23T16:00', ...over });
 
 let h: Harness;
 beforeEach(async () => {

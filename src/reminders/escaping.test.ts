@@ -18,12 +18,11 @@ import { resetPainted } from './painted.ts';
 import { resetSearch, SEARCH_WAIT_MS } from './search.ts';
 import { mountSkeleton } from './test-dom.ts';
 import { installViews, resetViews } from './views.ts';
+import { reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00Z');
 const HOSTILE = ['<img src=x onerror=alert(1)>', '"><b>x', "'><script>alert(2)</script>"];
-const rem = (id: string, title: string, note = ''): Item => ({
-  id, title, note, rule: 'none', status: 'active', kind: 'personal', next_at: '2026-12-23T16:00:00.000Z', fired_at: null, at_local: '',
-});
+const rem = (id: string, title: string, note = ''): Item => reminder(id, { title, note, next_at: '2026-12-23T16:00:00.000Z' });
 
 /** No element came from user text: only the app's own tags are there. */
 function noInjected(root: Element): void {

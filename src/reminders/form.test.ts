@@ -6,9 +6,8 @@ import { addPend, getPend } from '../server/pending.ts';
 import { enqueue, flushQueue, getQueue } from '../server/queue.ts';
 import { type Harness, setupCore } from '../test/harness.ts';
 import { dateLabel, installForm, morningCorrection, quickChip, resetForm, saveNew } from './form.ts';
+import { at, iso } from '../test/items.ts';
 
-const iso = (civil: string): string => new Date(Date.parse(civil + ':00-04:00')).toISOString();
-const at = (civil: string): number => Date.parse(civil + ':00-04:00');
 
 let h: Harness;
 

@@ -7,21 +7,11 @@ import { type Harness, settle, setupCore } from '../test/harness.ts';
 import { sigOf } from '../core/local-first.ts';
 import { finalRefresh, isPainted } from './load.ts';
 import { reloadOverlay } from './overlay-store.ts';
+import { reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
 
-const rem = (id: string, over: Partial<Item> = {}): Item => ({
-  id,
-  title: id,
-  note: '',
-  rule: 'none',
-  status: 'active',
-  kind: 'personal',
-  next_at: '2026-12-23T20:00:00.000Z',
-  fired_at: null,
-  at_local: '2026-12-23T16:00',
-  ...over,
-});
+const rem = (id: string, over: Partial<Item> = {}): Item => reminder(id, { next_at: '2026-12-23T20:00:00.000Z', at_local: '2026-12-23T16:00', ...over });
 
 let h: Harness;
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { installFakeShell } from '../native/fake-shell.ts';
 import { getObj, setJson, setText } from '../platform/kv.ts';
 import { setPend } from '../server/pending.ts';
 import { filterOv, mergeNativeOv, overlay, persistOv, reloadOverlay, setOv } from './overlay-store.ts';
+import { reminder } from '../test/items.ts';
 
 const settleWrites = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -12,18 +13,7 @@ const settleWrites = async (): Promise<void> => {
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
 
-const rem = (id: string, next: string, over: Partial<Item> = {}): Item => ({
-  id,
-  title: id,
-  note: '',
-  rule: 'none',
-  status: 'active',
-  kind: 'personal',
-  next_at: next,
-  fired_at: null,
-  at_local: '2026-12-23T12:00',
-  ...over,
-});
+const rem = (id: string, next: string, over: Partial<Item> = {}): Item => reminder(id, { next_at: next, at_local: '2026-12-23T12:00', ...over });
 
 beforeEach(() => reloadOverlay());
 

@@ -5,22 +5,13 @@ import type { Reminder } from '../core/record.ts';
 import { type NativeHarness, setupNative } from '../native/testing.ts';
 import { installDetailBottom, installDetailSheet, isDetalleOpen, resetDetail } from '../presentation/detail-sheet.ts';
 import { consumeNatActs, installRingCard, openItemFromNative, resetRingCard, ringOpen } from './ring-card.ts';
+import { reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
 const at = (hhmm: string): number => Date.parse(`2026-12-23T${hhmm}:00-04:00`);
 
-const rem = (id: string, over: Partial<Reminder> = {}): Reminder => ({
-  id,
-  title: 'Cita ' + id,
-  note: '',
-  rule: 'none',
-  status: 'active',
-  kind: 'personal',
-  next_at: '2026-12-23T19:00:00.000Z',
-  fired_at: null,
-  at_local: '2026-12-23T15:00',
-  ...over,
-});
+const rem = (id: string, over: Partial<Reminder> = {}): Reminder =>
+  reminder(id, { title: 'Cita ' + id, next_at: '2026-12-23T19:00:00.000Z', at_local: '2026-12-23T15:00', ...over });
 
 let h: NativeHarness;
 let calls: string[];

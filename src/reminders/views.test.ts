@@ -14,11 +14,10 @@ import { lastList, resetPainted } from './painted.ts';
 import { resetSearch, SEARCH_WAIT_MS } from './search.ts';
 import { mountSkeleton } from './test-dom.ts';
 import { currentView, installViews, resetViews, storedView } from './views.ts';
+import { reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00Z');
-const rem = (id: string, title: string, next: string, over: Partial<Item> = {}): Item => ({
-  id, title, note: '', rule: 'none', status: 'active', kind: 'personal', next_at: next, fired_at: null, at_local: '', ...over,
-});
+const rem = (id: string, title: string, next: string, over: Partial<Item> = {}): Item => reminder(id, { title, next_at: next, ...over });
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 let widget: Item[][];

@@ -13,8 +13,8 @@ import { MISSING_FIELD_MSG } from './review.ts';
 import { understandText } from './understand.ts';
 import { closeVoz, installVoiceSheet, openVoz, resetVoiceSheet, vozGo, vozMicTap } from './voice-sheet.ts';
 import { resetVozClient, VOZ_BACKOFF_MS } from './voz-client.ts';
+import { at } from '../test/items.ts';
 
-const at = (civil: string): number => Date.parse(civil + ':00-04:00');
 /** Friday 4 December 2026, 10:50 in Caracas. */
 const T0 = at('2026-12-04T10:50');
 const BASE = 'https://srv.example';
