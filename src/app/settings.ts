@@ -8,7 +8,7 @@ import { callNative, callNativeStrict, isNativeShell } from '../native/shell.ts'
 import { getText } from '../platform/kv.ts';
 import { showDbg } from '../safekeeping/log-view.ts';
 import { html } from '../ui/html.ts';
-import { closeSheet, isSheetOpen, openSheet } from '../ui/sheet.ts';
+import { closeSheet, openSheet } from '../ui/sheet.ts';
 import { applyTheme, setTheme, type Theme } from './theme.ts';
 
 export const SETTINGS_ID = 'settingsSheet';
@@ -111,7 +111,6 @@ export function closeSettings(): void {
   closeSheet($(SETTINGS_ID));
 }
 
-export const settingsOpen = (): boolean => isSheetOpen(SETTINGS_ID);
 
 function ensureSheet(): void {
   if ($(SETTINGS_ID)) return;

@@ -11,7 +11,6 @@ export const TOKEN_LABEL = 'quimal-token-1:';
 export const CHECK_TEXT = 'quimal-ok';
 export const PBKDF2_ITERATIONS = 150_000;
 export const LOCK_PREFIX = 'ver1';
-export const ENVELOPE_PREFIX = 'enc1:';
 
 const enc = new TextEncoder();
 const dec = new TextDecoder();
@@ -51,10 +50,6 @@ export async function deriveEventKey(password: string, salt: Uint8Array): Promis
 
 export async function rawKey(key: CryptoKey): Promise<Uint8Array> {
   return new Uint8Array(await crypto.subtle.exportKey('raw', key));
-}
-
-export function importEventKey(raw: Uint8Array): Promise<CryptoKey> {
-  return crypto.subtle.importKey('raw', raw as BufferSource, { name: 'AES-GCM' }, true, ['encrypt', 'decrypt']);
 }
 
 export function toHex(bytes: Uint8Array): string {

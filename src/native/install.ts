@@ -28,13 +28,6 @@ export const PERM_VER_KEY = 'rec_perm_ver';
 export const START_CHECK_MS = 1200;
 export const PANEL_EVERY_MS = 20_000;
 
-let alarms = false;
-
-/** Whether `syncAlarms` and `initNativeAlarms` exist in this page. */
-export function nativeAlarmsAvailable(): boolean {
-  return alarms;
-}
-
 /** The running live-update version, "apk" without one. */
 function runningVersion(): string {
   const cur = getObj<unknown>('ota_state').cur;
@@ -58,7 +51,7 @@ function panelTick(): void {
 
 export function installNativeAlarms(): void {
   const native = isNativeShell();
-  alarms = hasLocalNotifications();
+  const alarms = hasLocalNotifications();
   if (!alarms) dbg('LN no disponible', native ? 'shell sin LocalNotifications' : 'navegador sin Notification');
 
   setPillActions({ notif: initNativeAlarms, exact: askExactAlarms, battery: askBatteryExemption });

@@ -22,10 +22,6 @@ export function hasLocalNotifications(): boolean {
   return !!s && typeof s.schedule === 'function';
 }
 
-export function hasLn(method: keyof LocalNotificationsPlugin): boolean {
-  return typeof localNotifications()?.[method] === 'function';
-}
-
 /** Calls an operation of the service; a missing one is thrown like a failure. */
 export async function ln<M extends Exclude<keyof LocalNotificationsPlugin, 'addListener'>>(
   method: M,

@@ -85,19 +85,6 @@ export function removeKey(key: string): void {
   notify(key, null);
 }
 
-export function allKeys(): string[] {
-  const out: string[] = [];
-  try {
-    for (let i = 0; i < store.length; i++) {
-      const k = store.key(i);
-      if (k !== null) out.push(k);
-    }
-  } catch {
-    // unreadable store: no keys
-  }
-  return out;
-}
-
 function parse(text: string | null | undefined): unknown {
   if (text === null || text === undefined || text === '') return undefined;
   try {

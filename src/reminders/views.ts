@@ -3,7 +3,7 @@
 // event-title index and an open search. Lists are rebuilt from the list on
 // every paint; the Hoy list is written only when its content changed, since
 // rewriting unchanged content made the screen flicker.
-import { IS_REC } from '../core/edition.ts';
+import { __modeOk, IS_REC } from '../core/edition.ts';
 import type { Item } from '../core/record.ts';
 import { has, ops, provide, type ViewName } from '../app/registry.ts';
 import { addBootSteps, isLoadedOnce } from '../app/start.ts';
@@ -67,7 +67,7 @@ export function nudgeRepaint(): void {
 }
 
 export function renderUpcoming(list: readonly Item[] = lastList()): void {
-  const mine = list.filter((it) => (IS_REC ? !it.__event : it.__event === true) && !(it.__event && it.__done));
+  const mine = list.filter((it) => __modeOk(it) && !(it.__event && it.__done));
   let markup = dayListHtml(mine, 'prox');
   if (!markup.text) {
     markup = isLoadedOnce()

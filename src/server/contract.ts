@@ -2,9 +2,6 @@
 // server in backend/. Paths lie under "/api/".
 import type { Reminder, ReminderBody } from '../core/record.ts';
 
-export const API_PREFIX = '/api/';
-export const THUMBS_PREFIX = '/tarjetas/';
-
 export interface RemindersAnswer {
   reminders: Reminder[];
 }

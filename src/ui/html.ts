@@ -41,11 +41,6 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml
   return safe(out);
 }
 
-/** Markup made elsewhere by this helper's rules (joined lists, a stored fragment). Never user text. */
-export function trusted(text: string): SafeHtml {
-  return safe(text);
-}
-
 /** Writes markup into an element only when it differs from what it shows. Whether it wrote. */
 export function setHtml(el: Element | null | undefined, markup: SafeHtml): boolean {
   if (!el) return false;

@@ -15,7 +15,3 @@ export function closeSheet(el: HTMLElement | null): void {
   el.classList.remove('open');
   if (!document.querySelector('[data-sheet][data-open="1"]')) document.body.classList.remove('sheet-open');
 }
-
-export function isSheetOpen(id: string): boolean {
-  return document.getElementById(id)?.dataset.open === '1';
-}

@@ -187,8 +187,6 @@ export function mix(a: string, b: string, t: number): string {
   return '#' + ((1 << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)).toString(16).slice(1);
 }
 
-export const darker = (c: string, t: number): string => mix(c, '#000000', t);
-export const lighter = (c: string, t: number): string => mix(c, '#ffffff', t);
 
 /** Relative luminance of #rrggbb, 0..1. */
 export function luma(c: string): number {
