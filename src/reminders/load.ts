@@ -91,7 +91,9 @@ async function load(opts: { attempt?: number } = {}): Promise<void> {
   const attempt = opts.attempt ?? 0;
   clearTimeout(retryTimer);
   const cache = rawCache();
-  await Promise.race([mergeNativeOv(), new Promise((r) => setTimeout(r, NATIVE_OV_WAIT_MS))]);
+  let giveUp: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([mergeNativeOv(), new Promise((r) => (giveUp = setTimeout(r, NATIVE_OV_WAIT_MS)))]);
+  clearTimeout(giveUp);
   const local = filterOv(filterTomb(cache));
   if (!pintado) {
     if (local.length > 0) paint(local);
