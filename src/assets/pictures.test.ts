@@ -5,10 +5,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   DAYK, MATCH_PHOTOS, MONTH_PICTURES, NEUTRAL_STADIUM, NIGHT, VALENTINE, dayKeyOfMonth, monthPicture,
-} from '../calendar/picture-keys.ts';
+} from '../core/picture-keys.ts';
 import { KIND_KEYS } from '../core/record.ts';
-import { TEAM_TABLE } from '../events/teams.ts';
-import { KIND_PICTURES, SCENE_KEYS, pictureUrl } from '../presentation/scene-keys.ts';
+import { TEAM_TABLE } from '../core/teams.ts';
+import { KIND_PICTURES, SCENE_KEYS, pictureUrl } from '../core/scene-keys.ts';
 
 const DIR = new URL('./escenas/', import.meta.url);
 const MAX_BYTES = 25 * 1024;

@@ -2,7 +2,7 @@
 // else the scene chosen by its words, else the picture of its kind. A picture
 // that fails to load falls back to the kind's picture once, then hides.
 import { kindOf } from '../core/record.ts';
-import { KIND_PICTURES } from './scene-keys.ts';
+import { KIND_PICTURES } from '../core/scene-keys.ts';
 import { sceneCat, scenePath, type SceneSource } from './scenes.ts';
 import { tarjOf } from './thumbs.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SCENE_KEYS } from './scene-keys.ts';
+import { SCENE_KEYS } from '../core/scene-keys.ts';
 import { SCENES, sceneCat, sceneOf, scenePath } from './scenes.ts';
 
 describe('scene by title and note', () => {

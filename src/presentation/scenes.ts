@@ -3,7 +3,7 @@
 // words of the title and note, and an item that matches none gets the picture
 // of its kind. Pure: no DOM, no storage.
 import { kindOf } from '../core/record.ts';
-import { KIND_PICTURES, type SceneKey } from './scene-keys.ts';
+import { KIND_PICTURES, type SceneKey } from '../core/scene-keys.ts';
 
 export interface Scene {
   key: SceneKey;

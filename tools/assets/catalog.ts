@@ -1,8 +1,8 @@
 // Every picture the app can ask for, gathered from the modules that name
 // them, and the drawing of each.
-import { MATCH_PHOTOS, MONTH_PICTURES, NEUTRAL_STADIUM } from '../../src/calendar/picture-keys.ts';
-import { crestPictures, stadiumPictures } from '../../src/events/teams.ts';
-import { KIND_PICTURES, SCENE_KEYS } from '../../src/presentation/scene-keys.ts';
+import { MATCH_PHOTOS, MONTH_PICTURES, NEUTRAL_STADIUM } from '../../src/core/picture-keys.ts';
+import { crestPictures, stadiumPictures } from '../../src/core/teams.ts';
+import { KIND_PICTURES, SCENE_KEYS } from '../../src/core/scene-keys.ts';
 import { crestDrawers } from './draw/crests.ts';
 import { EVERYDAY } from './draw/everyday.ts';
 import { KIND_DRAWINGS } from './draw/kinds.ts';

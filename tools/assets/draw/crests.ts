@@ -1,7 +1,7 @@
 // Crest badges: a shield outline, a field pattern in the club's colours,
 // a trim, and the club's initials on a ribbon. 256 px square, transparent
 // around the shield.
-import { CRESTMAP } from '../../../src/events/teams.ts';
+import { CRESTMAP } from '../../../src/core/teams.ts';
 import { type Pic, add, blur, circle, el, g, luma, path, poly, rect, text, tr } from '../svg.ts';
 import { CREST_DESIGNS, type CrestDesign, type Outline, type Pattern, SAME_CLUB } from './crest-designs.ts';
 import type { Drawer } from './types.ts';

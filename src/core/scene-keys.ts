@@ -1,6 +1,6 @@
 // The packaged pictures chosen from an item's words, in the order the keyword
 // rules are tried, and the picture of each kind for items no rule matches.
-import type { KindKey } from '../core/record.ts';
+import type { KindKey } from './record.ts';
 
 /** Scene picture keys, one per keyword rule, first rule first. */
 export const SCENE_KEYS = [
