@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { b64decode, deriveEventKey, opensLock, parseLockNote, rawKey, tokenFromRaw } from '../src/events/credentials.ts';
+import { b64decode } from '../src/core/bytes.ts';
+import { deriveEventKey, opensLock, parseLockNote, rawKey, tokenFromRaw } from '../src/core/credentials.ts';
 import { BLOCK_MS, MAX_FAILURES } from './failure-limiter.ts';
 import { apiClient, startTestServer, type TestServer } from './testing.ts';
 

@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { b64decode, deriveEventKey, rawKey, tokenFromRaw } from '../src/events/credentials.ts';
+import { b64decode } from '../src/core/bytes.ts';
+import { deriveEventKey, rawKey, tokenFromRaw } from '../src/core/credentials.ts';
 import { apiClient, tempDataDir } from './testing.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -3,7 +3,8 @@
 // hash of the access token. Never the password, the key or the token itself.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { LOCK_ID } from '../src/core/record.ts';
-import { b64encode, deriveEventKey, makeLock, parseLockNote, rawKey, tokenFromRaw } from '../src/events/credentials.ts';
+import { b64encode } from '../src/core/bytes.ts';
+import { deriveEventKey, makeLock, parseLockNote, rawKey, tokenFromRaw } from '../src/core/credentials.ts';
 import type { EventRow } from '../src/server/contract.ts';
 import type { Clock } from './clock.ts';
 import { getMeta, setMeta, type Db } from './db.ts';

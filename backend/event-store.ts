@@ -2,7 +2,7 @@
 // answered with. The server reads only the metadata; title and note are
 // opaque. Stamps come from the server's monotonic clock, never the phone's.
 import { LOCK_ID } from '../src/core/record.ts';
-import { parseLockNote } from '../src/events/credentials.ts';
+import { parseLockNote } from '../src/core/credentials.ts';
 import type { EventRow } from '../src/server/contract.ts';
 import { answerCache } from './answer-cache.ts';
 import type { Db } from './db.ts';

@@ -1,7 +1,8 @@
 // The login: one password unlocks the event key (PBKDF2 with the server's
 // salt), whose hash is the access token. Neither the password nor anything
 // it could be read back from is stored or sent.
-import { b64decode, b64encode, deriveEventKey, opensLock, parseLockNote, rawKey, tokenFromRaw } from '../events/credentials.ts';
+import { b64decode, b64encode } from '../core/bytes.ts';
+import { deriveEventKey, opensLock, parseLockNote, rawKey, tokenFromRaw } from '../core/credentials.ts';
 import { LOCK_ID } from '../core/record.ts';
 import { dbg } from '../platform/dbg.ts';
 import { serverBase } from '../platform/http.ts';

@@ -1,6 +1,6 @@
 // Names published on `window`: the entry points the native shell calls and
 // the hooks outside checks read. Every build publishes them.
-import type { ShellEntryPoints } from '../native/contract.ts';
+import type { ShellEntryPoints } from '../core/shell-contract.ts';
 
 export interface Published extends ShellEntryPoints {
   __APP_MODE__: string;

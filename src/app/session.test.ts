@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { b64encode, rawKey, deriveEventKey, tokenFromRaw } from '../events/credentials.ts';
+import { b64encode } from '../core/bytes.ts';
+import { rawKey, deriveEventKey, tokenFromRaw } from '../core/credentials.ts';
 import { installFakeShell } from '../native/fake-shell.ts';
 import { getText, setText } from '../platform/kv.ts';
 import { getSecret, setSecret } from '../platform/secrets.ts';

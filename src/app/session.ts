@@ -1,7 +1,8 @@
 // The signed-in state: the access token `KEY`, kept in memory and in the
 // protected secret store, never among the plain keys.
-import { b64decode, tokenFromRaw } from '../events/credentials.ts';
-import { nativePrefRemove, nativePrefSet } from '../native/prefs.ts';
+import { b64decode } from '../core/bytes.ts';
+import { tokenFromRaw } from '../core/credentials.ts';
+import { nativePrefRemove, nativePrefSet } from '../platform/native-prefs.ts';
 import { dbg } from '../platform/dbg.ts';
 import { removeKey } from '../platform/kv.ts';
 import { getSecret, removeSecret, setSecret } from '../platform/secrets.ts';

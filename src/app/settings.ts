@@ -3,8 +3,8 @@
 // their own, above the two closing buttons or at the end.
 import { BUILD_NUM } from '../core/edition.ts';
 import { fmtLocal } from '../core/format.ts';
-import type { SyncStatus } from '../native/contract.ts';
-import { callNative, callNativeStrict, isNativeShell } from '../native/shell.ts';
+import type { SyncStatus } from '../core/shell-contract.ts';
+import { callNative, callNativeStrict, isNativeShell } from '../platform/shell.ts';
 import { getText } from '../platform/kv.ts';
 import { showDbg } from '../safekeeping/log-view.ts';
 import { html } from '../ui/html.ts';

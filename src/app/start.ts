@@ -1,7 +1,7 @@
 // Start-up: the edition's screen, the start gate (login or app), `boot`, and
 // every trigger that refreshes the list later. There is no periodic poll.
 import { IS_REC } from '../core/edition.ts';
-import { callNative, isNativeShell, plugin } from '../native/shell.ts';
+import { callNative, isNativeShell, plugin } from '../platform/shell.ts';
 import { dbg } from '../platform/dbg.ts';
 import { getSecret, setSecret } from '../platform/secrets.ts';
 import { getPend } from '../server/pending.ts';

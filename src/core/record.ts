@@ -34,6 +34,8 @@ export interface EventMarks {
   __snz?: number;
   /** Duration in minutes. */
   dur?: number;
+  /** An all-day event: it covers whole days and has no clock time of its own. */
+  __allDay?: boolean;
 }
 
 export type Item = Reminder & EventMarks;

@@ -3,7 +3,7 @@
 import { hm } from '../core/format.ts';
 import { nextOcc } from '../core/local-first.ts';
 import type { Item } from '../core/record.ts';
-import type { LocalNotification } from './contract.ts';
+import type { LocalNotification } from '../core/shell-contract.ts';
 
 export const CHANNEL_ID = 'recordatorios_v3';
 export const ACTION_TYPE_ID = 'REC_ACTIONS';

@@ -2,7 +2,7 @@
 // carries.
 import { dbg } from '../platform/dbg.ts';
 import { ACTION_TYPE_ID, CHANNEL_ID } from './alarm-items.ts';
-import type { ActionType, NotificationChannel } from './contract.ts';
+import type { ActionType, NotificationChannel } from '../core/shell-contract.ts';
 import { ln } from './notifier.ts';
 
 export const CHANNEL: NotificationChannel = {

@@ -14,7 +14,7 @@ import type {
   PermissionState,
   PermStatus,
   RingRequest,
-} from './contract.ts';
+} from '../core/shell-contract.ts';
 
 type Plugins = { [K in keyof NativePlugins]?: Partial<NativePlugins[K]> };
 

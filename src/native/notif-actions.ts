@@ -11,7 +11,7 @@ import { setOv } from '../reminders/overlay-store.ts';
 import { remPath } from '../server/api.ts';
 import { enqueue, getQueue } from '../server/queue.ts';
 import { DONE_ACTION, SNOOZE_ACTION } from './channel.ts';
-import type { LocalNotificationAction } from './contract.ts';
+import type { LocalNotificationAction } from '../core/shell-contract.ts';
 import { localNotifications } from './notifier.ts';
 
 export const SNOOZE_MINUTES = 10;

@@ -2,8 +2,8 @@
 // native shell, our own Web Notifications service in a plain browser, none
 // when neither exists. Calls through `ln` throw when the operation is missing
 // or fails, so callers can tell a refusal from an answer.
-import type { LocalNotificationsPlugin } from './contract.ts';
-import { isNativeShell, plugin } from './shell.ts';
+import type { LocalNotificationsPlugin } from '../core/shell-contract.ts';
+import { isNativeShell, plugin } from '../platform/shell.ts';
 import { webNotifications, webNotificationsSupported } from './web-notifications.ts';
 
 type LN = Partial<LocalNotificationsPlugin>;

@@ -5,10 +5,10 @@
 import { fmtLocal } from '../core/format.ts';
 import { html, type SafeHtml, setHtml } from '../ui/html.ts';
 import { type ArmRecord, clockText, readArmTrace } from './arm-trace.ts';
-import type { PermStatus } from './contract.ts';
-import { nativePrefGet, nativePrefRead } from './prefs.ts';
+import type { PermStatus } from '../core/shell-contract.ts';
+import { nativePrefGet, nativePrefRead } from '../platform/native-prefs.ts';
 import { settingsBox } from './settings-box.ts';
-import { callNativeStrict, hasNative } from './shell.ts';
+import { callNativeStrict, hasNative } from '../platform/shell.ts';
 import { readWlog, wlogClear, type WlogRecord } from './widget-log.ts';
 
 export const PANEL_HOY_ID = 'permDiag';

@@ -4,7 +4,7 @@ import { dbg } from '../platform/dbg.ts';
 import { type PillState, setPill } from './alarm-pill.ts';
 import { ln } from './notifier.ts';
 import { showPermDiag } from './perm-diag.ts';
-import { callNativeStrict, hasNative } from './shell.ts';
+import { callNativeStrict, hasNative } from '../platform/shell.ts';
 
 export const EXACT_RECHECK_MS = 800;
 export const BATTERY_RECHECK_MS = 1500;

@@ -4,7 +4,7 @@ import { has, ops } from '../app/registry.ts';
 import { getKey } from '../app/session.ts';
 import { getText, setText } from '../platform/kv.ts';
 import { serverBase } from '../platform/http.ts';
-import { callNativeStrict, hasNative } from './shell.ts';
+import { callNativeStrict, hasNative } from '../platform/shell.ts';
 
 export const PERM_REP_PREFIX = 'rec_perm_rep_';
 export const PERM_REP_EVERY_MS = 3_600_000;

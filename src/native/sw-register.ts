@@ -4,7 +4,7 @@
 import { has, ops } from '../app/registry.ts';
 import { dbg } from '../platform/dbg.ts';
 import { flushQueue } from '../server/queue.ts';
-import { isNativeShell } from './shell.ts';
+import { isNativeShell } from '../platform/shell.ts';
 
 export const SW_URL = './sw.js';
 export const SYNC_MESSAGE = 'quimal-sync';

@@ -9,7 +9,7 @@ import { setPill } from './alarm-pill.ts';
 import { armTrace } from './arm-trace.ts';
 import { ln } from './notifier.ts';
 import { reportPerm } from './report-perm.ts';
-import { callNativeStrict, hasNative } from './shell.ts';
+import { callNativeStrict, hasNative } from '../platform/shell.ts';
 
 export const ARMED_BY = 'syncAlarms(nativo)';
 

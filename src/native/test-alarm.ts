@@ -5,7 +5,7 @@ import { CHANNEL_ID } from './alarm-items.ts';
 import { ensureChannel } from './channel.ts';
 import { ln } from './notifier.ts';
 import { ensurePermissions } from './permissions.ts';
-import { callNativeStrict, hasNative } from './shell.ts';
+import { callNativeStrict, hasNative } from '../platform/shell.ts';
 
 export const TEST_AHEAD_MS = 15_000;
 export const TEST_NOTIF_ID = 999_999_001;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalNotification, LocalNotificationAction } from './contract.ts';
+import type { LocalNotification, LocalNotificationAction } from '../core/shell-contract.ts';
 import { ACTION_TYPE } from './channel.ts';
 import { ACTS_CACHE, ACTS_MESSAGE, ACTS_PREFIX, drainWorkerActions, resetWebNotifications, webNotifications as ln } from './web-notifications.ts';
 

@@ -13,7 +13,7 @@ import type {
   LocalNotificationsPlugin,
   NotificationChannel,
   PermissionState,
-} from './contract.ts';
+} from '../core/shell-contract.ts';
 import { dbg } from '../platform/dbg.ts';
 
 /** Shared with sw.js: where a pressed button waits, and the message that says one does. */

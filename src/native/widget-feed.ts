@@ -7,8 +7,8 @@ import type { Item } from '../core/record.ts';
 import { dbg } from '../platform/dbg.ts';
 import { setText } from '../platform/kv.ts';
 import { lastGoodLoadAt } from '../reminders/load.ts';
-import { hasNativePrefs, nativePrefGet, nativePrefRead, nativePrefWrite } from './prefs.ts';
-import { callNative } from './shell.ts';
+import { hasNativePrefs, nativePrefGet, nativePrefRead, nativePrefWrite } from '../platform/native-prefs.ts';
+import { callNative } from '../platform/shell.ts';
 import { widgetRows } from './widget-rows.ts';
 import { listLength, WIDGET_WROTE_KEY, wlogCount, wlogPush } from './widget-log.ts';
 

@@ -1,8 +1,9 @@
 // Who last painted the home-screen widget, the page or the native shell: a
 // small log for the permission panel, under `rec_wlog`.
-import { getList, getText, listOfText, removeKey, setJson, setText } from '../platform/kv.ts';
-import { nativePrefGet } from './prefs.ts';
-import { callNative } from './shell.ts';
+import { getList, getText, removeKey, setJson, setText } from '../platform/kv.ts';
+import { listOfText } from '../core/json.ts';
+import { nativePrefGet } from '../platform/native-prefs.ts';
+import { callNative } from '../platform/shell.ts';
 
 export const WLOG_KEY = 'rec_wlog';
 export const WIDGET_WROTE_KEY = 'rec_widget_wrote';

@@ -2,6 +2,7 @@
 // structured values. Reads never fail (missing or unreadable gives the empty
 // value); writes never throw. Observers hear every write and removal, which is
 // how the shadow copy and the backup follow the store.
+import { listOfText, objOfText } from '../core/json.ts';
 
 export interface TextStore {
   getItem(key: string): string | null;
@@ -83,27 +84,6 @@ export function removeKey(key: string): void {
     return;
   }
   notify(key, null);
-}
-
-function parse(text: string | null | undefined): unknown {
-  if (text === null || text === undefined || text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** A JSON list text (from the store, the shell, a file); anything else reads as []. */
-export function listOfText<T = unknown>(text: string | null | undefined): T[] {
-  const v = parse(text);
-  return Array.isArray(v) ? (v as T[]) : [];
-}
-
-/** A JSON object text (not a list); anything else reads as {}. */
-export function objOfText<T = unknown>(text: string | null | undefined): Record<string, T> {
-  const v = parse(text);
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, T>) : {};
 }
 
 /** A stored JSON list; anything else reads as []. */

@@ -9,7 +9,7 @@ import { fmtLocal, hm } from '../core/format.ts';
 import { isEventId, isTmpId, itemWhen, kindOf, ruleLabel, type Item, type KindKey } from '../core/record.ts';
 import { layer, ops, provide } from '../app/registry.ts';
 import { published } from '../app/publish.ts';
-import { hasNative, plugin } from '../native/shell.ts';
+import { hasNative, plugin } from '../platform/shell.ts';
 import { dbg } from '../platform/dbg.ts';
 import { allItems, lastList } from '../reminders/painted.ts';
 import { html, type SafeHtml } from '../ui/html.ts';

@@ -4,9 +4,9 @@
 import { applyOverlay, isOverlayEntry, type Overlay, type OverlayEntry, type OverlayMake, sigOf } from '../core/local-first.ts';
 import type { Item } from '../core/record.ts';
 import { getObj, setJson } from '../platform/kv.ts';
-import { nativePrefRead, nativePrefSet } from '../native/prefs.ts';
-import { foldShellOverlay } from '../native/ov-merge.ts';
-import { isNativeShell } from '../native/shell.ts';
+import { nativePrefRead, nativePrefSet } from '../platform/native-prefs.ts';
+import { foldShellOverlay } from '../core/ov-merge.ts';
+import { isNativeShell } from '../platform/shell.ts';
 import { pendAsReminders } from '../server/pending.ts';
 import { rawCache } from './cache.ts';
 

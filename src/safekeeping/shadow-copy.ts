@@ -4,11 +4,12 @@
 // key missing from the store comes back from the copy. Outside the native
 // shell (no `RecStore`) nothing here runs.
 import { fmtLocal } from '../core/format.ts';
-import type { RecStorePlugin } from '../native/contract.ts';
-import { plugin } from '../native/shell.ts';
+import type { RecStorePlugin } from '../core/shell-contract.ts';
+import { plugin } from '../platform/shell.ts';
 import { settingsBox } from '../native/settings-box.ts';
 import { dbg } from '../platform/dbg.ts';
-import { getText, listOfText, onKvChange, removeKey, setText } from '../platform/kv.ts';
+import { getText, onKvChange, removeKey, setText } from '../platform/kv.ts';
+import { listOfText } from '../core/json.ts';
 import { getPend } from '../server/pending.ts';
 import { enqueue, getQueue } from '../server/queue.ts';
 import { tell } from '../ui/dialogs.ts';

@@ -2,7 +2,7 @@
 // returns it, for a week at most.
 import type { Item } from '../core/record.ts';
 import { ops } from '../app/registry.ts';
-import { nativePrefSet } from '../native/prefs.ts';
+import { nativePrefSet } from '../platform/native-prefs.ts';
 import { dbg } from '../platform/dbg.ts';
 import { getObj, setJson } from '../platform/kv.ts';
 import { remPath } from './api.ts';

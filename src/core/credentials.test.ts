@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { b64decode } from './bytes.ts';
 import {
-  b64decode,
   CHECK_TEXT,
   cutBytes,
   deriveEventKey,

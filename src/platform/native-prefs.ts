@@ -1,5 +1,5 @@
 // Native preferences: text values the page and the shell share.
-import type { NativePrefKey } from './contract.ts';
+import type { NativePrefKey } from '../core/shell-contract.ts';
 import { callNative, callNativeStrict, hasNative, isNativeShell } from './shell.ts';
 
 /** The preference's text, or null when absent or unavailable. */

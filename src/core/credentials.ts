@@ -2,6 +2,7 @@
 // setup: stretched with the server's salt it gives the event key (AES-GCM,
 // 256 bits) that seals every calendar event; a hash of that key is the access
 // token. Only WebCrypto, so it runs the same in the browser and in Node.
+import { b64decode, b64encode, toHex } from './bytes.ts';
 
 /** Put in front of the password before PBKDF2 (14 characters). */
 export const KEY_LABEL = 'quimal-evkey1:';
@@ -14,20 +15,6 @@ export const LOCK_PREFIX = 'ver1';
 
 const enc = new TextEncoder();
 const dec = new TextDecoder();
-
-export function b64encode(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-/** Standard base64 to bytes; throws on text that is not base64. */
-export function b64decode(text: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(a.length + b.length);
@@ -50,10 +37,6 @@ export async function deriveEventKey(password: string, salt: Uint8Array): Promis
 
 export async function rawKey(key: CryptoKey): Promise<Uint8Array> {
   return new Uint8Array(await crypto.subtle.exportKey('raw', key));
-}
-
-export function toHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The access token: SHA-256 of the token label and the raw key, in lowercase hex. */

@@ -1,7 +1,7 @@
 // The bridge to the native shell. The shell injects its plugins the way
 // Capacitor does (`window.Capacitor.Plugins`); tests and the developer page
 // install a fake in the same place. A missing plugin or method is unavailable.
-import type { NativePlugins } from './contract.ts';
+import type { NativePlugins } from '../core/shell-contract.ts';
 
 interface ShellHost {
   isNativePlatform?: () => boolean;

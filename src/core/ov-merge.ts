@@ -2,8 +2,8 @@
 // it, the page always as a whole. Before the page writes its store, it must
 // take the entries that the shell added meanwhile (a done taken on the
 // widget), or it would overwrite them. Pure.
-import { isOverlayEntry as isEntry, type Overlay } from '../core/local-first.ts';
-import { objOfText as parse } from '../platform/kv.ts';
+import { isOverlayEntry as isEntry, type Overlay } from './local-first.ts';
+import { objOfText as parse } from './json.ts';
 
 /**
  * Folds the shell's entries into `local` in place: an entry whose id the page

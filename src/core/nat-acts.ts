@@ -1,8 +1,8 @@
 // Actions taken on notifications while the page was closed, as the native
 // shell leaves them in `rec_nat_act`: which to apply, in what order, and what
 // the list must look like once the page has taken its part. Pure.
-import { listOfText } from '../platform/kv.ts';
-import type { NativeAction } from './contract.ts';
+import { listOfText } from './json.ts';
+import type { NativeAction } from './shell-contract.ts';
 
 export const DEFAULT_SNOOZE_MIN = 10;
 

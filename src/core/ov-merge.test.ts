@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Overlay } from '../core/local-first.ts';
+import type { Overlay } from './local-first.ts';
 import { foldShellOverlay } from './ov-merge.ts';
 
 const e = (sig: string, ts: number) => ({ sig, ts, hide: true as const });
