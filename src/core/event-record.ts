@@ -105,7 +105,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? ''
 /** The effective 'HH:MM': a one-digit hour gains its zero; anything unreadable is 09:00. */
 export function timeOf(e: Pick<EventRecord, 'time'>): string {
   const m = /^(\d{1,2}):(\d{2})$/.exec(e.time ?? '');
-  return m ? `${m[1]!.padStart(2, '0')}:${m[2]}` : DEFAULT_TIME;
+  return m?.[1] && m[2] ? `${m[1].padStart(2, '0')}:${m[2]}` : DEFAULT_TIME;
 }
 
 /** Epoch ms of the start in Caracas time; NaN when the date is not a real day. */
