@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Item } from './record.ts';
 import { calMap } from './cal-map.ts';
 import { countText, dayList, firedBadge } from './cal-day-list.ts';
+import { capital, weekdayName } from './cal-names.ts';
 import { iso, reminder } from '../test/items.ts';
 
 const rang = (over: Partial<Item> = {}): Item =>
@@ -25,7 +26,7 @@ describe('dayList', () => {
 
   it('a day whose only item rang unanswered shows one Pendiente row and 1 aviso', () => {
     const list = dayList(calMap([rang()]), '2026-12-11', '2026-12-11');
-    expect(list).toMatchObject({ title: 'Viernes 11 · hoy', count: '1 aviso', empty: null, prev: '2026-12-10', next: '2026-12-12' });
+    expect(list).toMatchObject({ title: capital(weekdayName('2026-12-11')) + ' 11 · hoy', count: '1 aviso', empty: null, prev: '2026-12-10', next: '2026-12-12' });
     expect(list.rows.map((r) => [r.time, r.badge, r.fired])).toEqual([['8:00 a. m.', 'Pendiente', true]]);
   });
 
@@ -35,7 +36,7 @@ describe('dayList', () => {
       reminder('evt_a', { __event: true, next_at: iso('2026-12-12T09:00'), dur: 90 }),
     ]);
     const list = dayList(map, '2026-12-12', '2026-12-11');
-    expect(list.title).toBe('Sábado 12');
+    expect(list.title).toBe(capital(weekdayName('2026-12-12')) + ' 12');
     expect(list.rows.map((r) => [r.item.id, r.time, r.badge])).toEqual([
       ['evt_a', '9–10:30 a. m.', null],
       ['late', '6:00 p. m.', null],
