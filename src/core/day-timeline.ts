@@ -14,7 +14,7 @@ export const HOUR_PX = 56;
 const BLOCK_MIN_PX = 46;
 const BLOCK_GAP_PX = 2;
 const BLOCK_CUT_MIN_PX = 16;
-/** The fewest hours a window shows, and the most. */
+/** The fewest hours a window shows. */
 export const WINDOW_HOURS = 9;
 const DAY_HOURS = 24;
 const EMPTY_WINDOW: Window = { first: 8, last: 18 };
