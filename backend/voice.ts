@@ -13,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { civilToMs } from '../src/core/caracas-time.ts';
-import { nowCaracas, type CaracasNow } from '../src/voice/phrase-parser.ts';
-import { understandText } from '../src/voice/understand.ts';
+import { nowCaracas, type CaracasNow } from '../src/core/phrase-parser.ts';
+import { understandText } from '../src/core/voice-understand.ts';
 
 export interface VoiceOptions {
   /** Path of the transcriber command; without it audio is refused with stage "stt". */

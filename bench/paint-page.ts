@@ -1,7 +1,7 @@
 // The page the paint benchmark drives in Chromium: the real render, rows,
 // day lists and search over a list of 3,000 reminders.
 import '../src/styles/app.css';
-import { ops, provide } from '../src/app/registry.ts';
+import { ops, provide } from '../src/platform/registry.ts';
 import type { Item } from '../src/core/record.ts';
 import { setJson } from '../src/platform/kv.ts';
 import { renderG } from '../src/reminders/search.ts';

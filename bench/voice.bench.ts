@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
-import { parse, type CaracasNow } from '../src/voice/phrase-parser.ts';
-import { localDrafts } from '../src/voice/understand.ts';
+import { parse, type CaracasNow } from '../src/core/phrase-parser.ts';
+import { localDrafts } from '../src/core/voice-understand.ts';
 
 // Typical sentences, typed or transcribed. Each round reads one sentence, so
 // the reported rate is sentences per second.

@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Item } from '../src/core/record.ts';
-import type { DevSettings } from '../src/native/dev-shell/state.ts';
-import type { FakeShell } from '../src/native/fake-shell.ts';
+import type { DevSettings } from '../src/dev-shell/state.ts';
+import type { FakeShell } from '../src/test/fake-shell.ts';
 import { login, shot } from './fixtures.ts';
 import { civilDate, civilTime, launchAt, type TimedApp } from './pages/clock.ts';
 import { entryForm } from './pages/entry-form.ts';

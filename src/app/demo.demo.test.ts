@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Item } from '../core/record.ts';
 import { getList, setJson } from '../platform/kv.ts';
 import { getPend } from '../server/pending.ts';
-import { installForm, saveNew } from '../reminders/form.ts';
+import { saveNew } from '../reminders/form.ts';
 import { type Harness, setupCore } from '../test/harness.ts';
 import { demoStart } from './demo.ts';
-import { ops } from './registry.ts';
-import { isLoadedOnce, resetStart } from './start.ts';
+import { ops } from '../platform/registry.ts';
+import { isLoadedOnce } from '../reminders/loaded-once.ts';
 import { iso, reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
@@ -17,9 +17,7 @@ let h: Harness;
 let fetched: string[];
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  document.body.innerHTML = '<main id="loginScreen"></main><div id="appScreen" hidden><div id="alarmPill"></div><div id="hoyList"></div><button id="fab"></button></div>';
   h = setupCore();
-  resetStart();
   fetched = [];
   vi.stubGlobal('fetch', async (url: string) => {
     fetched.push(url);
@@ -53,7 +51,6 @@ describe('the demo build', () => {
   });
 
   it('saves a new reminder on the phone only, and load never asks the server', async () => {
-    installForm();
     await demoStart();
     ops.openNew();
     (document.getElementById('fTitle') as HTMLInputElement).value = 'Probar la demo';

@@ -6,11 +6,11 @@ import { dbg } from '../platform/dbg.ts';
 import { getText, removeKey, setJson } from '../platform/kv.ts';
 import { getPend } from '../server/pending.ts';
 import { rawCache, writeCache } from '../reminders/cache.ts';
-import { localRender, markPainted } from '../reminders/load.ts';
+import { markPainted } from '../reminders/load.ts';
 import { demoCatchUp, OLD_SAMPLE_ID } from './demo-catch-up.ts';
-import { has, ops, type ViewName } from './registry.ts';
+import { ops, type ViewName } from '../platform/registry.ts';
 import { openSettings } from './settings.ts';
-import { markLoadedOnce } from './start.ts';
+import { markLoadedOnce } from '../reminders/loaded-once.ts';
 import { applyTheme } from './theme.ts';
 
 export const DEMO_KEY = 'rec_demo_v3';
@@ -30,7 +30,7 @@ async function sampleList(): Promise<Item[]> {
 function startOptions(search: string): void {
   const q = new URLSearchParams(search);
   const view = q.get('view');
-  if ((view === 'hoy' || view === 'proximo' || view === 'cal') && has('setView')) ops.setView(view as ViewName);
+  if (view === 'hoy' || view === 'proximo' || view === 'cal') ops.setView(view as ViewName);
   if (q.get('sheet') === '1') ops.openNew();
   if (q.get('sheet') === '2') openSettings();
 }
@@ -56,6 +56,6 @@ export async function demoStart(): Promise<void> {
   }
   markLoadedOnce();
   markPainted();
-  if (getPend().length > 0) localRender();
+  if (getPend().length > 0) ops.localRender();
   else ops.render(caught.list);
 }

@@ -6,9 +6,10 @@ import { deriveEventKey, opensLock, parseLockNote, rawKey, tokenFromRaw } from '
 import { LOCK_ID } from '../core/record.ts';
 import { dbg } from '../platform/dbg.ts';
 import { serverBase } from '../platform/http.ts';
-import { ops } from './registry.ts';
-import { publish } from './publish.ts';
-import { onLogout, storeCredentials } from './session.ts';
+import { ops } from '../platform/registry.ts';
+import { publish } from '../platform/publish.ts';
+import { storeCredentials } from '../events/access-token.ts';
+import { onLogout } from '../platform/token.ts';
 
 export type UnlockResult = { r: 'ok' | 'empty' | 'offline' | 'nosalt' | 'error' | 'bad' | 'limit' };
 
@@ -72,17 +73,16 @@ export async function quimalUnlock(password: string): Promise<UnlockResult> {
 const $ = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 let busy = false;
-let enter: () => void = () => {};
 
-/** The login button: a second tap while an unlock runs is ignored. */
-export async function doLogin(): Promise<void> {
-  if (busy) return;
+/** The login button: whether it unlocked; a second tap while an unlock runs is ignored. */
+export async function doLogin(): Promise<boolean> {
+  if (busy) return false;
   const field = $<HTMLInputElement>('loginPass');
   const err = $('loginErr');
   const value = field?.value ?? '';
   if (!value.trim()) {
     if (err) err.textContent = LOGIN_TEXTS.empty;
-    return;
+    return false;
   }
   busy = true;
   try {
@@ -91,11 +91,11 @@ export async function doLogin(): Promise<void> {
     dbg('LOGIN', r);
     if (r !== 'ok') {
       if (err) err.textContent = LOGIN_TEXTS[r] || 'Intenta de nuevo';
-      return;
+      return false;
     }
     if (err) err.textContent = '';
     if (field) field.value = '';
-    enter();
+    return true;
   } finally {
     busy = false;
   }
@@ -114,13 +114,8 @@ export function hideLogin(): void {
   if (login) login.hidden = true;
 }
 
-/** `enterApp` is the start module's; the login calls it after a good unlock. */
-export function installLogin(enterApp: () => void): void {
-  enter = enterApp;
-  $('loginForm')?.addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    void doLogin();
-  });
+/** The login screen comes back at every sign-out; `quimalUnlock` is published for the shell. */
+export function installLogin(): void {
   onLogout(showLogin);
   publish('quimalUnlock', quimalUnlock);
 }

@@ -6,10 +6,12 @@ import { IS_REC } from '../core/edition.ts';
 import { fmtLocal } from '../core/format.ts';
 import { showDbg, writeStartRecord } from '../safekeeping/log-view.ts';
 import { onLongPress } from './long-press.ts';
-import { ops, type ViewName } from './registry.ts';
+import { ops, type ViewName } from '../platform/registry.ts';
+import { addStartStep } from '../platform/start-steps.ts';
 import { applyTheme } from './theme.ts';
 
 export const TWEAK_AGAIN_MS = 1200;
+export const TITLE_DATE_EVERY_MS = 60_000;
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -42,8 +44,8 @@ export function installMainScreen(): void {
   onLongPress($('titleCard'), showDbg);
   onLongPress($('loginTitle'), showDbg);
   paintTitleDate();
-  setInterval(paintTitleDate, 60_000);
   editionTweaks();
-  setTimeout(editionTweaks, TWEAK_AGAIN_MS);
-  writeStartRecord();
+  addStartStep('start', 'registro de arranque', writeStartRecord);
+  addStartStep('start', 'fecha del título', () => setInterval(paintTitleDate, TITLE_DATE_EVERY_MS));
+  addStartStep('start', 'textos de la edición', () => setTimeout(editionTweaks, TWEAK_AGAIN_MS));
 }

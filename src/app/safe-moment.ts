@@ -1,6 +1,6 @@
 // Whether a new version of the app may be switched on now: nothing the user
 // is typing or doing would be lost by a reload.
-import { inflightIds } from '../reminders/actions.ts';
+import { inflightIds } from '../reminders/inflight.ts';
 import { dbgShowing } from '../safekeeping/log-view.ts';
 
 /** Sheets whose content a reload would throw away. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeShell } from '../native/fake-shell.ts';
+import { installFakeShell } from '../test/fake-shell.ts';
 import { getText } from '../platform/kv.ts';
-import { mountSkeleton } from '../reminders/test-dom.ts';
+import { mountSkeleton } from '../test/dom.ts';
 import { addSettingsBox, buildLine, installSettings, openSettings, statusTime, syncStatusText } from './settings.ts';
 
 beforeEach(() => {

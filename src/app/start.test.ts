@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setText } from '../platform/kv.ts';
 import { setSecret } from '../platform/secrets.ts';
 import { type Harness, setupCore } from '../test/harness.ts';
-import { layer } from './registry.ts';
-import { setKey } from './session.ts';
-import { boot, installStart, isLoadedOnce, resetStart, startGate } from './start.ts';
+import { layer } from '../platform/registry.ts';
+import { setKey } from '../platform/token.ts';
+import { boot, startGate } from './start.ts';
+import { isLoadedOnce } from '../reminders/loaded-once.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z');
 let h: Harness;
@@ -13,9 +14,7 @@ let calls: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  document.body.innerHTML = '<main id="loginScreen" hidden><form id="loginForm"></form></main><div id="appScreen" hidden><div id="offlineBar" hidden></div><div id="hoyList"></div></div>';
   h = setupCore();
-  resetStart();
   calls = [];
   layer('load', 'spy', (inner) => async (o) => void (calls.push('load'), await inner(o)));
   layer('pollOnce', 'spy', (inner) => async () => void (calls.push('poll'), await inner()));
@@ -30,7 +29,6 @@ describe('start-up', () => {
       setText(k, '{"roto": [');
     await setSecret('rec_key', 'c'.repeat(64));
     setKey('');
-    installStart();
     await startGate();
     await vi.advanceTimersByTimeAsync(10);
     expect(document.getElementById('appScreen')?.hidden).toBe(false);
@@ -39,7 +37,6 @@ describe('start-up', () => {
   });
 
   it('returning 5 s after a good read polls; 11 s after one it loads; before the first load it does nothing', async () => {
-    installStart();
     becomeVisible();
     expect(calls).toEqual([]);
     await boot();
@@ -54,7 +51,6 @@ describe('start-up', () => {
   });
 
   it('when connectivity returns, sends the queue and then loads', async () => {
-    installStart();
     await boot();
     calls.length = 0;
     window.dispatchEvent(new Event('online'));

@@ -1,48 +1,30 @@
 // Start-up: the edition's screen, the start gate (login or app), `boot`, and
 // every trigger that refreshes the list later. There is no periodic poll.
+// Other modules join start-up through the named steps of the floor.
 import { IS_REC } from '../core/edition.ts';
-import { callNative, isNativeShell, plugin } from '../platform/shell.ts';
+import { tokenFromStored } from '../events/access-token.ts';
 import { dbg } from '../platform/dbg.ts';
+import { ops } from '../platform/registry.ts';
 import { getSecret, setSecret } from '../platform/secrets.ts';
-import { getPend } from '../server/pending.ts';
-import { flushQueue } from '../server/queue.ts';
+import { callNative, plugin } from '../platform/shell.ts';
+import { runStartSteps } from '../platform/start-steps.ts';
+import { getKey, pushTokenNative, setKey, TOKEN_SECRET } from '../platform/token.ts';
 import { rawCache } from '../reminders/cache.ts';
-import { lastGoodLoadAt, localRender, markPainted } from '../reminders/load.ts';
-import { storedView } from '../reminders/views.ts';
-import { hideLogin, installLogin, showLogin } from './login.ts';
+import { lastGoodLoadAt, markPainted } from '../reminders/load.ts';
+import { isLoadedOnce, markLoadedOnce } from '../reminders/loaded-once.ts';
+import { storedView } from '../reminders/view-state.ts';
+import { flushQueue } from '../server/queue.ts';
+import { getPend } from '../server/pending.ts';
+import { doLogin, hideLogin, showLogin } from './login.ts';
 import { updateOfflineBar } from './offline-bar.ts';
-import { has, ops } from './registry.ts';
-import { getKey, pushTokenNative, setKey, TOKEN_SECRET, tokenFromStored } from './session.ts';
 import { applyTheme, watchSystemTheme } from './theme.ts';
 
 export const STALE_LOAD_MS = 10_000;
+/** The steps of the `settled` point run this long after `boot` ends. */
+export const SETTLE_MS = 800;
 
-/** Steps other modules add to `boot` (thumbnails, native alarms) and to the end of start-up. */
-export interface BootSteps {
-  thumbnails?: () => unknown;
-  /** Whether the native alarms could be initialised now. */
-  nativeAlarms?: () => boolean | Promise<boolean>;
-  /** Repaints the Próximo list once the first load has finished. */
-  upcoming?: () => void;
-  /** Replays actions taken on notifications (native shell). */
-  nativeActions?: () => unknown;
-}
-
-const steps: BootSteps = {};
-let loadedOnce = false;
 let booted = false;
 let listening = new AbortController();
-
-export function addBootSteps(more: BootSteps): void {
-  Object.assign(steps, more);
-}
-
-export const isLoadedOnce = (): boolean => loadedOnce;
-
-/** The demo build has no start-up load: its list is ready at once. */
-export function markLoadedOnce(): void {
-  loadedOnce = true;
-}
 
 function guard(name: string, run: () => unknown): void {
   try {
@@ -53,21 +35,22 @@ function guard(name: string, run: () => unknown): void {
   }
 }
 
+/** Whether any step of the `alarms` point could start the alarms. */
+async function startAlarms(): Promise<boolean> {
+  const results = await Promise.all(runStartSteps('alarms'));
+  return results.some((r) => r === true);
+}
+
 export async function boot(): Promise<void> {
   guard('barra', updateOfflineBar);
   guard('pintar', () => {
     if (rawCache().length > 0 || getPend().length > 0) {
-      localRender();
+      ops.localRender();
       markPainted();
     }
   });
-  guard('miniaturas', () => steps.thumbnails?.());
-  let alarmsReady = false;
-  try {
-    alarmsReady = (await steps.nativeAlarms?.()) === true;
-  } catch {
-    alarmsReady = false;
-  }
+  runStartSteps('painted');
+  const alarmsReady = await startAlarms();
   try {
     await flushQueue();
   } catch {
@@ -78,10 +61,10 @@ export async function boot(): Promise<void> {
   } catch {
     // load schedules its own retries
   }
-  loadedOnce = true;
-  guard('proximo', () => steps.upcoming?.());
-  if (!alarmsReady) guard('alarmas', () => steps.nativeAlarms?.());
-  if (isNativeShell()) setTimeout(() => guard('acciones', () => steps.nativeActions?.()), 800);
+  markLoadedOnce();
+  runStartSteps('loaded');
+  if (!alarmsReady) void startAlarms();
+  setTimeout(() => runStartSteps('settled'), SETTLE_MS);
 }
 
 /** After the login or the gate: show the app and start it. */
@@ -91,6 +74,7 @@ export function enterApp(): void {
   hideLogin();
   const app = document.getElementById('appScreen');
   if (app) app.hidden = false;
+  runStartSteps('entered');
   setTimeout(() => {
     if (!booted) {
       booted = true;
@@ -120,17 +104,16 @@ export async function startGate(): Promise<void> {
 }
 
 function onVisible(): void {
-  guard('acciones', () => steps.nativeActions?.());
-  if (!loadedOnce || !getKey()) return;
-  localRender();
+  if (!isLoadedOnce() || !getKey()) return;
+  ops.localRender();
   void callNative('RecSync', 'syncNow');
   if (Date.now() - lastGoodLoadAt() > STALE_LOAD_MS) void ops.load();
   else void ops.pollOnce();
 }
 
 function onResume(): void {
-  if (!loadedOnce || !getKey()) return;
-  localRender();
+  if (!isLoadedOnce() || !getKey()) return;
+  ops.localRender();
   void callNative('RecSync', 'syncNow');
   void ops.load();
 }
@@ -146,13 +129,20 @@ function editionScreen(): void {
 }
 
 export function installStart(): void {
+  const { signal } = listening;
   guard('edicion', editionScreen);
   guard('tema', watchSystemTheme);
-  guard('login', () => installLogin(enterApp));
-  guard('vista', () => {
-    if (has('setView')) ops.setView(storedView());
-  });
-  const { signal } = listening;
+  guard('login', () =>
+    document.getElementById('loginForm')?.addEventListener(
+      'submit',
+      (ev) => {
+        ev.preventDefault();
+        void doLogin().then((ok) => ok && enterApp());
+      },
+      { signal },
+    ),
+  );
+  guard('vista', () => ops.setView(storedView()));
   document.addEventListener(
     'visibilitychange',
     () => {
@@ -170,17 +160,9 @@ export function installStart(): void {
     { signal },
   );
   window.addEventListener('offline', updateOfflineBar, { signal });
-  // Native shell: notification actions are replayed every 2 s while visible.
-  if (isNativeShell()) {
-    const timer = setInterval(() => {
-      if (document.visibilityState === 'visible') guard('acciones', () => steps.nativeActions?.());
-    }, 2000);
-    signal.addEventListener('abort', () => clearInterval(timer));
-  }
 }
 
 export function resetStart(): void {
-  loadedOnce = false;
   booted = false;
   listening.abort();
   listening = new AbortController();

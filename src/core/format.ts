@@ -1,7 +1,7 @@
 // Spanish (Venezuela) texts of instants in Caracas time. Every locale
 // conversion goes through one memo: a paint formats the same few instants
 // thousands of times.
-import { CARACAS_OFFSET_MS, DAY_MS, dayKeyCaracas, toMs, type Instant } from './caracas-time.ts';
+import { addDays, CARACAS_OFFSET_MS, DAY_MS, type DayKey, dayKeyCaracas, keyToDate, todayKey, toMs, type Instant } from './caracas-time.ts';
 
 export const LOCALE = 'es-VE';
 export type FormatOp = 'date' | 'time' | 'datetime';
@@ -85,6 +85,17 @@ export function fmtSnz(ms: unknown, now: number = Date.now()): string {
   if (typeof ms !== 'number' || !Number.isFinite(ms) || ms <= 0) return '';
   if (dayKeyCaracas(ms) === dayKeyCaracas(now)) return hm(ms);
   return shortDate(ms) + ', ' + hm(ms);
+}
+
+/** The heading of a day group: "HOY", "MAÑANA", or e.g. "miércoles, 24 dic" (with the year when it is not this year's). */
+export function dayLabel(k: DayKey, now: number = Date.now()): string {
+  const today = todayKey(now);
+  if (k === today) return 'HOY';
+  if (k === addDays(today, 1)) return 'MAÑANA';
+  const at = keyToDate(k);
+  if (Number.isNaN(at.getTime())) return k;
+  const withYear = k.slice(0, 4) !== today.slice(0, 4);
+  return plainBlanks(fmtLocal('date', at, { weekday: 'long', day: 'numeric', month: 'short', ...(withYear ? { year: 'numeric' } : {}) }));
 }
 
 /** Tests start with empty memos. */

@@ -18,36 +18,11 @@ export const PILL: Readonly<Record<PillState, PillLook>> = {
 
 export const PILL_ID = 'alarmPill';
 
-type PillActions = Partial<Record<PillState, () => unknown>>;
-let actions: PillActions = {};
-let hookedOn: HTMLElement | null = null;
-
-/** What each button does (the alarm layer passes its operations in). */
-export function setPillActions(a: PillActions): void {
-  actions = a;
-}
-
-function hook(el: HTMLElement): void {
-  if (hookedOn === el) return;
-  hookedOn = el;
-  el.addEventListener('click', (e) => {
-    const btn = (e.target as Element | null)?.closest?.('[data-pill]');
-    if (!btn || !el.contains(btn)) return;
-    const state = (btn as HTMLElement).dataset.pill as PillState;
-    try {
-      void Promise.resolve(actions[state]?.()).catch(() => {});
-    } catch {
-      // a failing button leaves the pill as it is
-    }
-  });
-}
-
 /** Shows a state; without the pill on the page nothing happens. */
 export function setPill(state: PillState): void {
   try {
     const el = document.getElementById(PILL_ID);
     if (!el) return;
-    hook(el);
     const look = PILL[state];
     setHtml(
       el,
@@ -58,9 +33,4 @@ export function setPill(state: PillState): void {
   } catch {
     // no DOM: nothing to show
   }
-}
-
-export function resetPill(): void {
-  actions = {};
-  hookedOn = null;
 }

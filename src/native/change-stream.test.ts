@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provide, resetRegistry } from '../app/registry.ts';
-import { logout, setKey } from '../app/session.ts';
+import { provide, resetRegistry } from '../platform/registry.ts';
+import { logout, setKey } from '../platform/token.ts';
 import { backoffMs, resetChangeStream, type SseEvent, sseParser, startChangeStream } from './change-stream.ts';
 
 const TOKEN = 'ef'.repeat(32);

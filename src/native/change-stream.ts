@@ -3,9 +3,9 @@
 // reloads its list on each notice. The stream is read with a streaming fetch
 // through the HTTP gate, so the token travels in the Authorization header
 // like every other call, never in a URL.
-import { publish } from '../app/publish.ts';
-import { has, ops } from '../app/registry.ts';
-import { getKey, onLogout } from '../app/session.ts';
+import { publish } from '../platform/publish.ts';
+import { ops } from '../platform/registry.ts';
+import { getKey, onLogout } from '../platform/token.ts';
 import { IS_REC } from '../core/edition.ts';
 import { dbg } from '../platform/dbg.ts';
 import { serverBase } from '../platform/http.ts';
@@ -59,7 +59,7 @@ let again = false;
 
 /** One reload for a burst of notices; only while signed in and visible. */
 export async function nudge(): Promise<void> {
-  if (!getKey() || !has('load')) return;
+  if (!getKey()) return;
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return; // the return to the foreground reloads
   if (loading) {
     again = true;
@@ -113,7 +113,7 @@ async function loop(): Promise<void> {
   let attempt = 0;
   while (!stopped) {
     const token = getKey();
-    if (!token || !has('request')) {
+    if (!token) {
       await sleep(SIGNED_OUT_WAIT_MS);
       continue;
     }

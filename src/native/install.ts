@@ -3,21 +3,21 @@
 // `updateWidget` only where the shell keeps native preferences. Outside
 // those, the operations are not provided and callers skip them.
 import './native.css';
-import { addBootSteps } from '../app/start.ts';
-import { publish } from '../app/publish.ts';
-import { provide } from '../app/registry.ts';
 import { BUILD_NUM } from '../core/edition.ts';
 import { dbg } from '../platform/dbg.ts';
 import { getObj, getText, setText } from '../platform/kv.ts';
-import { setPillActions } from './alarm-pill.ts';
+import { hasNativePrefs } from '../platform/native-prefs.ts';
+import { publish } from '../platform/publish.ts';
+import { provide } from '../platform/registry.ts';
+import { isNativeShell, plugin } from '../platform/shell.ts';
+import { addStartStep } from '../platform/start-steps.ts';
 import { armTrace } from './arm-trace.ts';
 import { startChangeStream } from './change-stream.ts';
 import { initNativeAlarms } from './init.ts';
 import { hasLocalNotifications } from './notifier.ts';
-import { setPermActions, showPermDiag } from './perm-diag.ts';
-import { askBatteryExemption, askExactAlarms, ensurePermissions } from './permissions.ts';
-import { hasNativePrefs } from '../platform/native-prefs.ts';
-import { callNative, isNativeShell, plugin } from '../platform/shell.ts';
+import { showPermDiag } from './perm-diag.ts';
+import { installPermissionButtons } from './permission-buttons.ts';
+import { ensurePermissions } from './permissions.ts';
 import { registerServiceWorker } from './sw-register.ts';
 import { syncAlarms } from './sync-alarms.ts';
 import { testAlarm } from './test-alarm.ts';
@@ -49,53 +49,49 @@ function panelTick(): void {
   void showPermDiag().catch(() => {});
 }
 
+/** The shell's own diagnostics: the widget log and the permission panel, kept current while visible. */
+function watchShellPanels(): void {
+  try {
+    void Promise.resolve(plugin('App')?.addListener?.('resume', () => void ensurePermissions())).catch(() => {});
+  } catch {
+    // no lifecycle service: the permissions are checked at start only
+  }
+  setTimeout(() => void wlogCheck(), START_CHECK_MS);
+  setInterval(panelTick, PANEL_EVERY_MS);
+  document.addEventListener('visibilitychange', () => {
+    if (visible()) void wlogCheck();
+  });
+}
+
 export function installNativeAlarms(): void {
   const native = isNativeShell();
   const alarms = hasLocalNotifications();
   if (!alarms) dbg('LN no disponible', native ? 'shell sin LocalNotifications' : 'navegador sin Notification');
 
-  setPillActions({ notif: initNativeAlarms, exact: askExactAlarms, battery: askBatteryExemption });
-  setPermActions({
-    notif: () => callNative('RecSync', 'requestNotifSettings'),
-    exact: askExactAlarms,
-    fullscreen: () => callNative('RecSync', 'requestFullScreen'),
-    battery: askBatteryExemption,
-  });
+  installPermissionButtons();
   publish('__armTrace', armTrace);
   publish('__testAlarm', testAlarm);
 
   if (alarms) {
-    provide('syncAlarms', syncAlarms, 'native alarms');
+    provide('syncAlarms', syncAlarms, 'native layer');
     publish('__initNativeAlarms', initNativeAlarms);
-    addBootSteps({
-      nativeAlarms: () => {
-        // Started, not awaited: the first load must not wait for a permission prompt.
-        void initNativeAlarms().catch(() => {});
-        return true;
-      },
+    addStartStep('alarms', 'alarmas nativas', () => {
+      // Started, not awaited: the first load must not wait for a permission prompt.
+      void initNativeAlarms().catch(() => {});
+      return true;
     });
-    setTimeout(permVerCheck, START_CHECK_MS);
+    addStartStep('start', 'permisos de esta versión', () => setTimeout(permVerCheck, START_CHECK_MS));
   }
 
   if (native && hasNativePrefs()) {
-    provide('updateWidget', updateWidget, 'native widget');
+    provide('updateWidget', updateWidget, 'native layer');
     publish('__wlogCheck', () => void wlogCheck());
     publish('__wlogClear', wlogClear);
   }
 
-  if (native) {
-    try {
-      void Promise.resolve(plugin('App')?.addListener?.('resume', () => void ensurePermissions())).catch(() => {});
-    } catch {
-      // no lifecycle service: the permissions are checked at start only
-    }
-    setTimeout(() => void wlogCheck(), START_CHECK_MS);
-    setInterval(panelTick, PANEL_EVERY_MS);
-    document.addEventListener('visibilitychange', () => {
-      if (visible()) void wlogCheck();
-    });
-  } else {
-    registerServiceWorker();
-    startChangeStream();
+  if (native) addStartStep('start', 'paneles del shell', watchShellPanels);
+  else {
+    addStartStep('start', 'service worker', registerServiceWorker);
+    addStartStep('start', 'avisos del servidor', startChangeStream);
   }
 }

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { layer, ops } from '../app/registry.ts';
+import { layer, ops } from '../platform/registry.ts';
 import type { Reminder } from '../core/record.ts';
 import { getQueue } from '../server/queue.ts';
 import { initNativeAlarms } from './init.ts';
-import { flush, setupNative } from './testing.ts';
+import { flush, setupNative } from '../test/native-harness.ts';
 
 const daily = (over: Partial<Reminder> = {}): Reminder => ({
   id: 'd1',

@@ -1,12 +1,11 @@
 // The buttons of the notifications the page armed by itself (the fallback).
 // They go through the same actions as the list's buttons; only when those
 // could not even start does this module write the action on its own.
-import { has, ops } from '../app/registry.ts';
+import { ops } from '../platform/registry.ts';
 import { makeDone, makeSnooze } from '../core/local-first.ts';
 import { isTmpId } from '../core/record.ts';
 import { dbg } from '../platform/dbg.ts';
-import { inflightIds } from '../reminders/actions.ts';
-import { localRender } from '../reminders/load.ts';
+import { inflightIds } from '../reminders/inflight.ts';
 import { setOv } from '../reminders/overlay-store.ts';
 import { remPath } from '../server/api.ts';
 import { enqueue, getQueue } from '../server/queue.ts';
@@ -22,7 +21,7 @@ let receivedHooked = false;
 const msg = (e: unknown): string => String((e as Error)?.message ?? e);
 
 function reload(): void {
-  if (has('load')) void ops.load().catch(() => {});
+  void ops.load().catch(() => {});
 }
 
 type Kind = 'done' | 'snooze';
@@ -34,8 +33,6 @@ type Kind = 'done' | 'snooze';
  * the queue); writing it again from here would be a second done.
  */
 async function runAction(kind: Kind, rid: string): Promise<{ failed: boolean; started: boolean }> {
-  const name = kind === 'done' ? 'markDone' : 'snooze';
-  if (!has(name)) return { failed: true, started: false };
   const path = remPath(rid, kind);
   let started = false;
   try {
@@ -54,7 +51,7 @@ async function fallback(kind: Kind, rid: string, extra: Record<string, unknown>,
   const now = Date.now();
   try {
     setOv(rid, (item) => (kind === 'done' ? makeDone(item, now) : makeSnooze(item, SNOOZE_MINUTES, now)), now);
-    localRender();
+    ops.localRender();
   } catch (e) {
     dbg('AVISO overlay', msg(e));
   }

@@ -9,7 +9,7 @@ import type { PermStatus } from '../core/shell-contract.ts';
 import { nativePrefGet, nativePrefRead } from '../platform/native-prefs.ts';
 import { settingsBox } from './settings-box.ts';
 import { callNativeStrict, hasNative } from '../platform/shell.ts';
-import { readWlog, wlogClear, type WlogRecord } from './widget-log.ts';
+import { readWlog, type WlogRecord } from './widget-log.ts';
 
 export const PANEL_HOY_ID = 'permDiag';
 export const PANEL_SET_ID = 'permDiagSet';
@@ -24,14 +24,6 @@ export const PERM_ROWS: readonly [PermKey, string][] = [
   ['fullscreen', 'Pantalla completa'],
   ['battery', 'Sin ahorro de batería'],
 ];
-
-type PermActions = Partial<Record<PermKey, () => unknown>>;
-let actions: PermActions = {};
-
-/** What each "permitir" button runs (the alarm layer passes its operations in). */
-export function setPermActions(a: PermActions): void {
-  actions = a;
-}
 
 const plain = (s: string): string => s.replace(/\s/g, ' ');
 
@@ -155,27 +147,6 @@ async function readFeed(): Promise<FeedRead> {
   }
 }
 
-const hooked = new WeakSet<HTMLElement>();
-
-function hook(el: HTMLElement): void {
-  if (hooked.has(el)) return;
-  hooked.add(el);
-  el.addEventListener('click', (e) => {
-    const btn = (e.target as Element | null)?.closest?.('[data-perm],[data-perm-act]') as HTMLElement | null;
-    if (!btn || !el.contains(btn)) return;
-    try {
-      if (btn.dataset.permAct === 'wlog-clear') {
-        wlogClear();
-        void showPermDiag();
-        return;
-      }
-      void Promise.resolve(actions[btn.dataset.perm as PermKey]?.()).catch(() => {});
-    } catch {
-      // a failing button changes nothing
-    }
-  });
-}
-
 function hoyBlock(): HTMLElement {
   let el = document.getElementById(PANEL_HOY_ID);
   if (el) return el;
@@ -200,18 +171,12 @@ export async function showPermDiag(now: number = Date.now()): Promise<void> {
   const data: PanelData = { st, feed: await readFeed(), wlog: readWlog(), trace: readArmTrace() };
   const set = settingsBox(PANEL_SET_ID, 'end');
   if (set) {
-    hook(set);
     setHtml(set, panelHtml(data, true));
   }
   if (somethingWrong(st, now)) {
     const el = hoyBlock();
-    hook(el);
     setHtml(el, panelHtml(data, false));
   } else {
     document.getElementById(PANEL_HOY_ID)?.remove();
   }
-}
-
-export function resetPermDiag(): void {
-  actions = {};
 }

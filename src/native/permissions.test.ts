@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setKey } from '../app/session.ts';
+import { setKey } from '../platform/token.ts';
 import { setText } from '../platform/kv.ts';
-import { setPillActions } from './alarm-pill.ts';
 import { armTrace } from './arm-trace.ts';
-import type { FakeShellOptions } from './fake-shell.ts';
+import type { FakeShellOptions } from '../test/fake-shell.ts';
 import { showPermDiag } from './perm-diag.ts';
-import { askExactAlarms, ensurePermissions } from './permissions.ts';
+import { ensurePermissions } from './permissions.ts';
 import { reportPerm } from './report-perm.ts';
-import { setupNative } from './testing.ts';
+import { setupNative } from '../test/native-harness.ts';
 import { wlogPush } from './widget-log.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
@@ -45,7 +44,6 @@ describe('ensurePermissions and the alarm pill', () => {
 
   it('"permitir en ajustes" opens the setting and checks again 0.8 s later', async () => {
     const { shell } = setupNative({ shell: { exact: 'denied' } });
-    setPillActions({ exact: askExactAlarms });
     await ensurePermissions();
     pill().querySelector<HTMLButtonElement>('[data-pill="exact"]')?.click();
     await vi.advanceTimersByTimeAsync(0);

@@ -1,7 +1,7 @@
 // Reports a permission problem: to the native shell when it offers to carry
 // it, else straight to the reminder server, at most once an hour per reason.
-import { has, ops } from '../app/registry.ts';
-import { getKey } from '../app/session.ts';
+import { ops } from '../platform/registry.ts';
+import { getKey } from '../platform/token.ts';
 import { getText, setText } from '../platform/kv.ts';
 import { serverBase } from '../platform/http.ts';
 import { callNativeStrict, hasNative } from '../platform/shell.ts';
@@ -22,7 +22,7 @@ export async function reportPerm(reason: string, now: number = Date.now()): Prom
     // A clock set back does not silence the reason for good.
     if (last > 0 && last <= now && now - last < PERM_REP_EVERY_MS) return;
     const token = getKey();
-    if (!token || !has('request')) return;
+    if (!token) return;
     setText(key, String(now));
     await ops.request(serverBase() + '/api/ack', {
       method: 'POST',

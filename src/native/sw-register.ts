@@ -1,7 +1,7 @@
 // The service worker: registered only in a plain browser (inside the native
 // shell the shell rings and caches). It shows alarm notifications with their
 // buttons and keeps the app shell so the page reloads offline.
-import { has, ops } from '../app/registry.ts';
+import { ops } from '../platform/registry.ts';
 import { dbg } from '../platform/dbg.ts';
 import { flushQueue } from '../server/queue.ts';
 import { isNativeShell } from '../platform/shell.ts';
@@ -22,7 +22,7 @@ export function registerServiceWorker(force = false): void {
     container.addEventListener('message', (e: MessageEvent) => {
       if ((e.data as { type?: unknown } | null)?.type !== SYNC_MESSAGE) return;
       // The platform asked for the queued writes: send them, then read the list.
-      void flushQueue().then(() => (has('load') ? ops.load() : undefined)).catch(() => {});
+      void flushQueue().then(() => ops.load()).catch(() => {});
     });
     container.register(SW_URL).catch((e: unknown) => dbg('SW no registrado', String((e as Error)?.message ?? e)));
   } catch (e) {

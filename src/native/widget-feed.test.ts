@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ops } from '../app/registry.ts';
+import { ops } from '../platform/registry.ts';
 import type { Item } from '../core/record.ts';
 import { getText } from '../platform/kv.ts';
-import { flush, type NativeHarness, setupNative } from './testing.ts';
+import { flush, type NativeHarness, setupNative } from '../test/native-harness.ts';
 import { readWlog, wlogCheck, wlogPush } from './widget-log.ts';
 import { reminder } from '../test/items.ts';
 
@@ -47,9 +47,9 @@ describe('updateWidget', () => {
     const A = [rem('a', '11:00')];
     const B = [rem('b', '12:00')];
     const C = [rem('c', '13:00')];
-    void ops.updateWidget(A);
-    void ops.updateWidget(B);
-    const done = ops.updateWidget(C);
+    void ops.updateWidget!(A);
+    void ops.updateWidget!(B);
+    const done = ops.updateWidget!(C);
     await done;
     expect(written.map(ids)).toEqual([['c']]);
     await vi.advanceTimersByTimeAsync(1400);
@@ -61,7 +61,7 @@ describe('updateWidget', () => {
 
   it('writes the rows, the count beyond them, an empty event store and the signature, then asks for a redraw', async () => {
     const list = ['11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00'].map((t, i) => rem('r' + i, t));
-    await ops.updateWidget(list);
+    await ops.updateWidget!(list);
     const prefs = h.shell?.prefs;
     expect(ids(prefs?.get('widget_reminders'))).toEqual(['r0', 'r1', 'r2', 'r3', 'r4']);
     expect(prefs?.get('widget_more')).toBe('2');
@@ -74,19 +74,19 @@ describe('updateWidget', () => {
 
   it('never drops to zero rows on an empty list: the rows stay and only a redraw is asked', async () => {
     await goodLoad();
-    await ops.updateWidget([rem('a', '11:00')]);
+    await ops.updateWidget!([rem('a', '11:00')]);
     const before = h.shell?.widgetRefreshes ?? 0;
-    await ops.updateWidget([]);
+    await ops.updateWidget!([]);
     expect(written.map(ids)).toEqual([['a']]);
     expect(h.shell?.widgetRefreshes).toBe(before + 1);
   });
 
   it('a list with nothing left for today empties the widget, so a finished item leaves it', async () => {
     await goodLoad();
-    await ops.updateWidget([rem('a', '11:00')]);
+    await ops.updateWidget!([rem('a', '11:00')]);
     // "a" was done: the list still holds tomorrow's reminder, nothing for today.
     const tomorrow = { ...rem('t', '09:00'), next_at: '2026-12-24T13:00:00.000Z' };
-    await ops.updateWidget([tomorrow]);
+    await ops.updateWidget!([tomorrow]);
     expect(written.map(ids)).toEqual([['a'], []]);
     expect(h.shell?.prefs.get('widget_more')).toBe('0');
   });
@@ -94,7 +94,7 @@ describe('updateWidget', () => {
   it('before the first good load the rows the shell drew stay, even for a list without today\'s items', async () => {
     h.shell?.prefs.set('widget_reminders', JSON.stringify([{ id: 'native-row' }]));
     const tomorrow = { ...rem('t', '09:00'), next_at: '2026-12-24T13:00:00.000Z' };
-    await ops.updateWidget([tomorrow]);
+    await ops.updateWidget!([tomorrow]);
     expect(written).toEqual([]);
   });
 
@@ -109,10 +109,10 @@ describe('updateWidget', () => {
       written.push(arg.value);
       return new Promise(() => {});
     };
-    const first = ops.updateWidget([rem('a', '11:00')]);
+    const first = ops.updateWidget!([rem('a', '11:00')]);
     await vi.advanceTimersByTimeAsync(1000);
     hang = false;
-    const second = ops.updateWidget([rem('b', '12:00')]);
+    const second = ops.updateWidget!([rem('b', '12:00')]);
     await vi.advanceTimersByTimeAsync(4900);
     expect(written.map(ids)).toEqual([['a']]);
     await vi.advanceTimersByTimeAsync(200);
@@ -123,7 +123,7 @@ describe('updateWidget', () => {
 
   it('does nothing without native preferences', async () => {
     h.shell?.uninstall();
-    await expect(ops.updateWidget([rem('a', '11:00')])).resolves.toBeUndefined();
+    await expect(ops.updateWidget!([rem('a', '11:00')])).resolves.toBeUndefined();
     expect(written).toEqual([]);
   });
 });
@@ -145,7 +145,7 @@ describe('widget write log', () => {
   });
 
   it('notes a content the native shell drew by itself, at the shell\'s redraw time, once', async () => {
-    await ops.updateWidget([rem('a', '11:00')]);
+    await ops.updateWidget!([rem('a', '11:00')]);
     await wlogCheck();
     expect(readWlog()).toHaveLength(1);
     h.shell?.prefs.set('widget_reminders', JSON.stringify([{ id: 'evt_1', tipo: 'ev' }, { id: 'x' }]));

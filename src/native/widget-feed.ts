@@ -2,7 +2,7 @@
 // the widget to redraw. All writes go through one chain and carry a sequence
 // number, so only the newest list reaches the widget and never before an
 // older one; a second pass 1.5 s later repairs a widget that drew too early.
-import { published } from '../app/publish.ts';
+import { published } from '../platform/publish.ts';
 import type { Item } from '../core/record.ts';
 import { dbg } from '../platform/dbg.ts';
 import { setText } from '../platform/kv.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setKey } from '../app/session.ts';
+import { setKey } from './token.ts';
 import { setText } from './kv.ts';
 import { gatedFetch, REQUEST_TIMEOUT_MS } from './http.ts';
 

@@ -4,8 +4,8 @@
 // except the salt probe and the login's own token test, which carry their
 // candidate token themselves.
 import { DEMO } from '../core/edition.ts';
-import { getKey } from '../app/session.ts';
-import { type GateInit, provide } from '../app/registry.ts';
+import { getKey } from './token.ts';
+import { type GateInit, provide } from './registry.ts';
 import { getText } from './kv.ts';
 
 export const REQUEST_TIMEOUT_MS = 12_000;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provide, resetRegistry } from '../app/registry.ts';
+import { provide, resetRegistry } from '../platform/registry.ts';
 import type { Item } from '../core/record.ts';
 import { dayListHtml } from './day-list.ts';
 import { card, hero } from './card.ts';

@@ -3,7 +3,7 @@
 // events that are over are left out.
 import { dayKeyCaracas, todayKey, toMs } from '../core/caracas-time.ts';
 import { itemWhen, type Item } from '../core/record.ts';
-import { dayLabel } from '../reminders/views-day-label.ts';
+import { dayLabel } from '../core/format.ts';
 import { html, type SafeHtml } from '../ui/html.ts';
 import { card, hero } from './card.ts';
 

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ops, provide, resetRegistry } from '../app/registry.ts';
+import { ops, provide, resetRegistry } from '../platform/registry.ts';
 import type { Item } from '../core/record.ts';
-import { installFakeShell } from '../native/fake-shell.ts';
+import { installFakeShell } from '../test/fake-shell.ts';
 import { DBG_KEY } from '../platform/dbg.ts';
 import { getList } from '../platform/kv.ts';
-import { resetPainted, setPainted } from '../reminders/painted.ts';
-import { mountSkeleton } from '../reminders/test-dom.ts';
+import { resetPainted, setPainted } from '../platform/painted.ts';
+import { mountSkeleton } from '../test/dom.ts';
 import { closeDetalle, dlabel, installDetailBottom, installDetailSheet, markFromWidget, resetDetail } from './detail-sheet.ts';
 import { resetThumbs } from './thumbs.ts';
 import { reminder } from '../test/items.ts';

@@ -1,7 +1,7 @@
 // Taps and the sideways drag on item rows, for the whole document: one set of
 // delegated listeners, reading ids from the rows' data- attributes. Pointer
 // events serve touch and mouse alike.
-import { ops } from '../app/registry.ts';
+import { ops } from '../platform/registry.ts';
 import { lockAfter, releaseOutcome, SLIDE_BACK_MS, TAP_BLOCK_MS, type Axis } from './swipe-logic.ts';
 
 interface Drag {

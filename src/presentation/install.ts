@@ -1,20 +1,18 @@
 // Installation of the presentation: published hooks for the other parts,
 // the detail sheet and the row gestures; card thumbnails join start-up.
-import { addBootSteps } from '../app/start.ts';
-import { publish } from '../app/publish.ts';
-import { localRender } from '../reminders/load.ts';
+import { publish } from '../platform/publish.ts';
+import { addStartStep } from '../platform/start-steps.ts';
 import { installDetailBottom, installDetailSheet } from './detail-sheet.ts';
 import { installGestures } from './gestures.ts';
 import { installPictureFallback } from './picture.ts';
 import { sceneOf } from './scenes.ts';
-import { loadThumbs, setThumbRepaint, tarjOf } from './thumbs.ts';
+import { loadThumbs, tarjOf } from './thumbs.ts';
 import { parts } from './title-parts.ts';
 
-/** With the reminder core: thumbnails that prove good repaint from local data. */
+/** With the reminder core: thumbnails already known show from the first paint on. */
 export function installThumbs(): void {
-  setThumbRepaint(localRender);
   publish('__tarjOf', tarjOf);
-  addBootSteps({ thumbnails: loadThumbs });
+  addStartStep('painted', 'miniaturas', loadThumbs);
 }
 
 /** Cards and detail sheet, after the reminder core. */

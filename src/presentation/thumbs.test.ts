@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provide, resetRegistry } from '../app/registry.ts';
+import { provide, resetRegistry } from '../platform/registry.ts';
 import { getObj, setJson, setText } from '../platform/kv.ts';
-import { PROBE_GUARD_MS, resetThumbs, setThumbDecoder, setThumbRepaint, tarjOf, tarjProbe } from './thumbs.ts';
+import { PROBE_GUARD_MS, resetThumbs, setThumbDecoder, tarjOf, tarjProbe } from './thumbs.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00Z');
 let asked: string[];
@@ -27,7 +27,7 @@ beforeEach(() => {
     if (size instanceof Error) throw size;
     return size;
   });
-  setThumbRepaint(() => void repaints++);
+  provide('localRender', () => void repaints++, 'test');
 });
 afterEach(() => vi.useRealTimers());
 

@@ -2,7 +2,7 @@
 // id. Nobody knows in advance which items have one, so each id is probed at
 // most once per 12 hours; only a picture that decodes and is at least
 // 100 × 100 px replaces the scene picture (a 1 × 1 placeholder does not).
-import { ops } from '../app/registry.ts';
+import { ops } from '../platform/registry.ts';
 import { dbg } from '../platform/dbg.ts';
 import { serverBase } from '../platform/http.ts';
 import { getObj, getText, setJson } from '../platform/kv.ts';
@@ -27,12 +27,9 @@ let thumbOk: Record<string, 1> = {};
 let thumbNo: Record<string, number> = {};
 let loaded = false;
 let decoder: Decoder = decodeInPage;
-let repaint: () => void = () => {};
 
-/** What repaints the lists from local data once a thumbnail proved good. */
-export function setThumbRepaint(fn: () => void): void {
-  repaint = fn;
-}
+/** A thumbnail that proved good shows at the next paint from local data. */
+const repaint = (): void => ops.localRender();
 
 export function setThumbDecoder(fn: Decoder): void {
   decoder = fn;
@@ -141,5 +138,4 @@ export function resetThumbs(): void {
   thumbNo = {};
   loaded = false;
   decoder = decodeInPage;
-  repaint = () => {};
 }

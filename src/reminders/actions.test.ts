@@ -1,7 +1,8 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Item, ReminderBody } from '../core/record.ts';
-import { ops } from '../app/registry.ts';
-import { installFakeShell } from '../native/fake-shell.ts';
+import { ops } from '../platform/registry.ts';
+import { installFakeShell } from '../test/fake-shell.ts';
 import { getList } from '../platform/kv.ts';
 import { addPend, getPend } from '../server/pending.ts';
 import { enqueue, getQueue, sendWrite } from '../server/queue.ts';

@@ -10,7 +10,7 @@
 import { isoOf, msToCivil } from '../core/caracas-time.ts';
 import { makeDone, makeSnooze, nextOcc, type OverlayEntry, sigOf } from '../core/local-first.ts';
 import { isTmpId, type Item, type Reminder } from '../core/record.ts';
-import { ops, provide } from '../app/registry.ts';
+import { ops, provide } from '../platform/registry.ts';
 import { nativePrefRead, nativePrefSet } from '../platform/native-prefs.ts';
 import { isNativeShell } from '../platform/shell.ts';
 import { dbg } from '../platform/dbg.ts';
@@ -22,9 +22,10 @@ import { createdIdOf, creationSettled, dropQueued, onCreationConfirmed, sendWrit
 import { addTomb } from '../server/tombstones.ts';
 import { ask } from '../ui/dialogs.ts';
 import { rawCache } from './cache.ts';
-import { finalRefresh, localRender, setActionsBusy } from './load.ts';
+import { guarded, inflightIds, release } from './inflight.ts';
+import { finalRefresh } from './load.ts';
 import { overlay, persistOv, setOv } from './overlay-store.ts';
-import { lastList } from './painted.ts';
+import { lastList } from '../platform/painted.ts';
 import { clearSaveSig } from './save-guard.ts';
 
 export const HIST_KEY = 'rec_hist';
@@ -38,23 +39,6 @@ export interface HistEntry {
   id: string;
   title: string;
   ts: number;
-}
-
-const inflight = new Set<string>();
-
-/** Ids whose action is still running. */
-export function inflightIds(): ReadonlySet<string> {
-  return inflight;
-}
-
-async function guarded(id: string, run: () => Promise<void>): Promise<void> {
-  if (inflight.has(id)) return;
-  inflight.add(id);
-  try {
-    await run();
-  } finally {
-    inflight.delete(id);
-  }
 }
 
 export function findRem(id: string): Item | undefined {
@@ -132,7 +116,7 @@ async function markDone(id: string, ts0?: number): Promise<void> {
     pushHist(cached, ts0);
     await dropQueuedSnooze(id);
     setOv(id, (item) => makeDone(item, Date.now()));
-    localRender();
+    ops.localRender();
     await sendWrite(remPath(id, 'done'), { method: 'POST', body });
     await ops.load();
   });
@@ -149,7 +133,7 @@ async function markDoneTmp(tmp: string, ts0?: number): Promise<void> {
     const where = await resolveTmp(tmp);
     if (!where) return;
     if ('serverId' in where) {
-      inflight.delete(tmp);
+      release(tmp);
       await markDone(where.serverId, ts0);
       return;
     }
@@ -183,7 +167,7 @@ async function serverCopy(id: string): Promise<Reminder | undefined> {
 // Once a creation that was marked done reaches the server, its server copy is
 // moved on (done, each against the copy as it stands) to the occurrence the
 // phone already shows.
-onCreationConfirmed((p, answer) => {
+function catchUpDoneCreation(p: PendingCreation | undefined, answer: unknown): void {
   const doneAfter = p?.doneAfter;
   const id = (answer as { id?: unknown } | null)?.id;
   if (typeof doneAfter !== 'number' || typeof id !== 'string') return;
@@ -203,7 +187,7 @@ onCreationConfirmed((p, answer) => {
     }
     await ops.load();
   })();
-});
+}
 
 async function snooze(id: string, minutes: number, tapTs?: number): Promise<void> {
   if (isTmpId(id)) {
@@ -227,7 +211,7 @@ async function snooze(id: string, minutes: number, tapTs?: number): Promise<void
     const base = tapTs && tapTs > 0 ? tapTs : Date.now();
     const until = base + minutes * MINUTE;
     setOv(id, (item) => makeSnooze(item, minutes, base), Date.now());
-    localRender();
+    ops.localRender();
     await sendWrite(remPath(id, 'snooze'), { method: 'POST', body: { minutes, until } });
     await ops.load();
   });
@@ -235,13 +219,13 @@ async function snooze(id: string, minutes: number, tapTs?: number): Promise<void
 
 async function deleteServer(id: string): Promise<void> {
   addTomb(id);
-  localRender();
-  setTimeout(localRender, DELETE_REPAINT_MS);
+  ops.localRender();
+  setTimeout(() => ops.localRender(), DELETE_REPAINT_MS);
   await sendWrite(remPath(id), { method: 'DELETE' });
 }
 
 async function delRem(id: string): Promise<void> {
-  if (inflight.has(id)) return;
+  if (inflightIds().has(id)) return;
   if (!ask('¿Borrar este recordatorio?')) {
     dbg('ELIMINAR cancelado', id);
     return;
@@ -256,18 +240,6 @@ async function delRem(id: string): Promise<void> {
     await deleteServer(id);
     await ops.load();
   });
-}
-
-let openForEdit: (item: Item) => void = () => {};
-
-/** The entry form tells how to open it filled with an item. */
-export function setReprogramOpener(fn: (item: Item) => void): void {
-  openForEdit = fn;
-}
-
-function reprogram(id: string): void {
-  const item = ops.findRem(id);
-  if (item) openForEdit(item);
 }
 
 /**
@@ -289,12 +261,7 @@ export function installActions(): void {
   provide('markDone', markDone, 'reminder core');
   provide('snooze', snooze, 'reminder core');
   provide('delRem', delRem, 'reminder core');
-  provide('reprogram', reprogram, 'reminder core');
   provide('findRem', findRem, 'reminder core');
-  setActionsBusy(() => inflight.size > 0);
-}
-
-export function resetActions(): void {
-  inflight.clear();
+  onCreationConfirmed('done before the server had it', catchUpDoneCreation);
 }
 

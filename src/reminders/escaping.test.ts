@@ -3,9 +3,9 @@
 // wherever they appear.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../app/start.ts', () => ({ isLoadedOnce: () => true, addBootSteps: () => {} }));
+vi.mock('./loaded-once.ts', () => ({ isLoadedOnce: () => true }));
 
-import { ops, provide, resetRegistry } from '../app/registry.ts';
+import { ops, provide, resetRegistry } from '../platform/registry.ts';
 import type { Item } from '../core/record.ts';
 import { dbg } from '../platform/dbg.ts';
 import { setJson } from '../platform/kv.ts';
@@ -14,9 +14,9 @@ import { installDetailBottom, installDetailSheet, resetDetail } from '../present
 import { resetThumbs } from '../presentation/thumbs.ts';
 import { showDbg } from '../safekeeping/log-view.ts';
 import { pullHistSrv } from './history.ts';
-import { resetPainted } from './painted.ts';
+import { resetPainted } from '../platform/painted.ts';
 import { resetSearch, SEARCH_WAIT_MS } from './search.ts';
-import { mountSkeleton } from './test-dom.ts';
+import { mountSkeleton } from '../test/dom.ts';
 import { installViews, resetViews } from './views.ts';
 import { reminder } from '../test/items.ts';
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Item, ReminderBody } from '../core/record.ts';
-import { ops, resetRegistry } from '../app/registry.ts';
+import { ops } from '../platform/registry.ts';
 import { addPend, getPend } from '../server/pending.ts';
 import { enqueue, flushQueue, getQueue } from '../server/queue.ts';
 import { type Harness, setupCore } from '../test/harness.ts';
-import { dateLabel, installForm, morningCorrection, quickChip, resetForm, saveNew } from './form.ts';
+import { dateLabel, morningCorrection, quickChip, saveNew } from './form.ts';
 import { at, iso } from '../test/items.ts';
 
 
@@ -26,11 +26,7 @@ const sheetOpen = (): boolean => document.getElementById('newSheet')?.dataset.op
 
 beforeEach(() => {
   vi.useFakeTimers({ now: at('2026-12-23T10:15') });
-  document.body.innerHTML = '<button id="fab"></button><div id="hoyList"></div>';
-  resetRegistry();
   h = setupCore();
-  resetForm();
-  installForm();
 });
 afterEach(() => vi.useRealTimers());
 

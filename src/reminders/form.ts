@@ -4,8 +4,8 @@ import { msToCivil, nowCivil, todayKey } from '../core/caracas-time.ts';
 import { DEMO, IS_REC } from '../core/edition.ts';
 import { makeUpdate } from '../core/local-first.ts';
 import { isKind, isRule, isTmpId, KIND_KEYS, KINDS, type Item, type KindKey, RULE_KEYS, RULES, type ReminderBody } from '../core/record.ts';
-import { ops, provide } from '../app/registry.ts';
-import { publish } from '../app/publish.ts';
+import { ops, provide } from '../platform/registry.ts';
+import { publish } from '../platform/publish.ts';
 import { dbg } from '../platform/dbg.ts';
 import { remPath } from '../server/api.ts';
 import { addPend, getPend, setPend } from '../server/pending.ts';
@@ -13,8 +13,8 @@ import { sendWrite, updateQueuedCreation } from '../server/queue.ts';
 import { ask } from '../ui/dialogs.ts';
 import { html, setHtml } from '../ui/html.ts';
 import { closeSheet, openSheet } from '../ui/sheet.ts';
-import { formTimeOf, resolveTmp, setReprogramOpener } from './actions.ts';
-import { finalRefresh, localRender } from './load.ts';
+import { formTimeOf, resolveTmp } from './actions.ts';
+import { finalRefresh } from './load.ts';
 import { setOv } from './overlay-store.ts';
 import { commitSaveSig, isDupSave } from './save-guard.ts';
 
@@ -211,7 +211,7 @@ export async function saveNew(): Promise<boolean> {
 async function saveEdit(id: string, body: ReminderBody, sig: string): Promise<void> {
   setOv(id, (item) => makeUpdate(item, body, Date.now()));
   commitSaveSig(sig);
-  localRender();
+  ops.localRender();
   await sendWrite(remPath(id, 'update'), { method: 'POST', body });
   await ops.load();
 }
@@ -247,7 +247,7 @@ export async function createReminder(body: ReminderBody): Promise<string> {
     finalRefresh();
     return tmp;
   }
-  localRender();
+  ops.localRender();
   await sendWrite('reminders', { method: 'POST', body }, tmp);
   return tmp;
 }
@@ -293,7 +293,11 @@ export function installForm(): void {
   $('fab')?.addEventListener('click', fabNew);
 
   provide('openNew', openNew, 'reminder core');
-  setReprogramOpener(openForEdit);
+  // Reprogramming opens this form on the item, with the time of its rule.
+  provide('reprogram', (id) => {
+    const item = ops.findRem(id);
+    if (item) openForEdit(item);
+  }, 'reminder core');
   publish('__showNewChooser', (day?: string) => {
     ops.openNew(day);
     return true;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provide, resetRegistry } from '../app/registry.ts';
+import { provide, resetRegistry } from '../platform/registry.ts';
 import { getList, getText, setJson, setText } from '../platform/kv.ts';
 import { hechasHtml, histAll, parseLogRow, pullHistSrv, type HistEntry } from './history.ts';
 

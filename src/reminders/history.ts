@@ -4,10 +4,10 @@
 // between two server entries.
 import { addDays, dayKeyCaracas, todayKey } from '../core/caracas-time.ts';
 import { fmtLocal } from '../core/format.ts';
-import { ops } from '../app/registry.ts';
+import { ops } from '../platform/registry.ts';
 import { getList, setJson } from '../platform/kv.ts';
 import { html, setHtml, type SafeHtml } from '../ui/html.ts';
-import { dayLabel } from './views-day-label.ts';
+import { dayLabel } from '../core/format.ts';
 
 export const HIST_KEY = 'rec_hist';
 export const HIST_SRV_KEY = 'rec_hist_srv';

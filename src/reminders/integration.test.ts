@@ -4,16 +4,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '../../backend/testing.ts';
 import type { Item } from '../core/record.ts';
 import { quimalUnlock } from '../app/login.ts';
-import { ops, provide, resetRegistry } from '../app/registry.ts';
-import { getKey, logout, setKey } from '../app/session.ts';
+import { ops, provide, resetRegistry } from '../platform/registry.ts';
+import { getKey, logout, setKey } from '../platform/token.ts';
 import { gatedFetch, setServerBase } from '../platform/http.ts';
 import { installApi, remPath, resetApiLog } from '../server/api.ts';
 import { addPend } from '../server/pending.ts';
 import { enqueue, flushQueue, getQueue, resetQueueState, sendWrite } from '../server/queue.ts';
-import { installActions, resetActions } from './actions.ts';
+import { installActions } from './actions.ts';
+import { resetInflight } from './inflight.ts';
 import { installLoad, resetLoadState } from './load.ts';
 import { reloadOverlay } from './overlay-store.ts';
-import { setPainted } from './painted.ts';
+import { setPainted } from '../platform/painted.ts';
 
 let srv: TestServer;
 let renders: Item[][];
@@ -30,7 +31,7 @@ beforeEach(async () => {
   resetRegistry();
   resetLoadState();
   resetQueueState();
-  resetActions();
+  resetInflight();
   resetApiLog();
   reloadOverlay();
   setServerBase(srv.url);

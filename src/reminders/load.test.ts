@@ -1,7 +1,8 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Item } from '../core/record.ts';
-import { ops } from '../app/registry.ts';
-import { installFakeShell } from '../native/fake-shell.ts';
+import { ops } from '../platform/registry.ts';
+import { installFakeShell } from '../test/fake-shell.ts';
 import { getList, getObj, setJson } from '../platform/kv.ts';
 import { type Harness, settle, setupCore } from '../test/harness.ts';
 import { sigOf } from '../core/local-first.ts';

@@ -5,14 +5,15 @@
 import { DEMO } from '../core/edition.ts';
 import { pruneOverlay } from '../core/local-first.ts';
 import type { Item } from '../core/record.ts';
-import { has, ops, provide } from '../app/registry.ts';
-import { getKey } from '../app/session.ts';
+import { ops, provide } from '../platform/registry.ts';
+import { getKey } from '../platform/token.ts';
 import { getText } from '../platform/kv.ts';
 import { soloLocal } from '../platform/http.ts';
 import { prunePend } from '../server/queue.ts';
 import { filterTomb, reconcileTombs } from '../server/tombstones.ts';
 import { rawCache, writeCache } from './cache.ts';
 import { showHoyStatus } from './hoy-status.ts';
+import { inflightIds } from './inflight.ts';
 import { filterOv, mergeNativeOv, overlay, persistOv } from './overlay-store.ts';
 
 export const RETRY_FIRST_MS = 3000;
@@ -28,7 +29,6 @@ let retryTimer: ReturnType<typeof setTimeout> | undefined;
 let secondPass: ReturnType<typeof setTimeout> | undefined;
 let readSeq = 0;
 let appliedSeq = 0;
-let busy: () => boolean = () => false;
 
 export const lastGoodLoadAt = (): number => lastGoodLoad;
 export const isPainted = (): boolean => pintado;
@@ -36,13 +36,8 @@ export function markPainted(): void {
   pintado = true;
 }
 
-/** `finalRefresh` waits while an action is in flight; the actions module tells how to know. */
-export function setActionsBusy(fn: () => boolean): void {
-  busy = fn;
-}
-
 function arm(list: Item[], opts?: { full?: boolean }): void {
-  if (has('syncAlarms')) void ops.syncAlarms(list, opts).catch(() => {});
+  void ops.syncAlarms?.(list, opts).catch(() => {});
 }
 
 function paint(list: Item[]): void {
@@ -51,7 +46,7 @@ function paint(list: Item[]): void {
 }
 
 /** The list from local data: painted and armed at once, no network. */
-export function localRender(): void {
+function localRender(): void {
   const list = filterOv(filterTomb(rawCache()));
   ops.render(list);
   arm(list);
@@ -59,11 +54,11 @@ export function localRender(): void {
 
 /** `localRender` now and once more shortly after, so a late write cannot leave an older state. */
 export function finalRefresh(): void {
-  localRender();
+  ops.localRender();
   clearTimeout(secondPass);
   secondPass = setTimeout(() => {
-    if (busy()) secondPass = setTimeout(localRender, SECOND_PASS_WAIT_MS);
-    else localRender();
+    if (inflightIds().size > 0) secondPass = setTimeout(() => ops.localRender(), SECOND_PASS_WAIT_MS);
+    else ops.localRender();
   }, SECOND_PASS_MS);
 }
 
@@ -85,7 +80,7 @@ function settle(server: Item[], now: number): Item[] {
 
 async function load(opts: { attempt?: number } = {}): Promise<void> {
   if (DEMO) {
-    localRender();
+    ops.localRender();
     return;
   }
   const attempt = opts.attempt ?? 0;
@@ -141,8 +136,8 @@ async function pollOnce(): Promise<void> {
       lastServerSig = sig;
       paint(shown);
       arm(shown, { full: true });
-    } else if (has('updateWidget') && getText('rec_widget_sig') !== sig) {
-      void ops.updateWidget(shown).catch(() => {});
+    } else if (getText('rec_widget_sig') !== sig) {
+      void ops.updateWidget?.(shown).catch(() => {});
     }
   } catch {
     // a poll never interrupts the user
@@ -152,6 +147,7 @@ async function pollOnce(): Promise<void> {
 export function installLoad(): void {
   provide('load', load, 'reminder core');
   provide('pollOnce', pollOnce, 'reminder core');
+  provide('localRender', localRender, 'reminder core');
 }
 
 export function resetLoadState(): void {
@@ -162,5 +158,4 @@ export function resetLoadState(): void {
   clearTimeout(secondPass);
   readSeq = 0;
   appliedSeq = 0;
-  busy = () => false;
 }

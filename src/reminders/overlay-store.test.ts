@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeDone, sigOf } from '../core/local-first.ts';
 import type { Item } from '../core/record.ts';
-import { installFakeShell } from '../native/fake-shell.ts';
+import { installFakeShell } from '../test/fake-shell.ts';
 import { getObj, setJson, setText } from '../platform/kv.ts';
 import { setPend } from '../server/pending.ts';
 import { filterOv, mergeNativeOv, overlay, persistOv, reloadOverlay, setOv } from './overlay-store.ts';

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { layer, ops } from '../app/registry.ts';
+import { layer, ops } from '../platform/registry.ts';
 import type { Reminder } from '../core/record.ts';
-import { type NativeHarness, setupNative } from '../native/testing.ts';
-import { installDetailBottom, installDetailSheet, isDetalleOpen, resetDetail } from '../presentation/detail-sheet.ts';
-import { consumeNatActs, installRingCard, openItemFromNative, resetRingCard, ringOpen } from './ring-card.ts';
+import { type NativeHarness, setupNative } from '../test/native-harness.ts';
+import { isDetalleOpen } from '../presentation/detail-sheet.ts';
+import { consumeNatActs, openItemFromNative, ringOpen } from './ring-card.ts';
 import { reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
@@ -23,13 +23,7 @@ function spyActions(): void {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '';
-  resetDetail();
-  resetRingCard();
   h = setupNative({ shell: {} });
-  installDetailSheet();
-  installDetailBottom();
-  installRingCard();
   calls = [];
 });
 

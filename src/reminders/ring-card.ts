@@ -4,9 +4,9 @@
 // is not there yet; and the actions taken on notifications while the app was
 // closed are replayed. All three end in the ordinary reminder actions.
 import '../native/native.css';
-import { published, publish } from '../app/publish.ts';
-import { has, ops } from '../app/registry.ts';
-import { addBootSteps } from '../app/start.ts';
+import { published, publish } from '../platform/publish.ts';
+import { ops } from '../platform/registry.ts';
+import { addStartStep } from '../platform/start-steps.ts';
 import { hm } from '../core/format.ts';
 import { type Item, KINDS, kindOf, ruleLabel, snzOpts } from '../core/record.ts';
 import type { NativeAction, RingRequest } from '../core/shell-contract.ts';
@@ -16,7 +16,7 @@ import { isNativeShell, plugin } from '../platform/shell.ts';
 import { closeDetalle, isDetalleOpen, markFromWidget, SHEET_ID, showDetalleSheet } from '../presentation/detail-sheet.ts';
 import { dbg } from '../platform/dbg.ts';
 import { html, setHtml } from '../ui/html.ts';
-import { inflightIds } from './actions.ts';
+import { inflightIds } from './inflight.ts';
 
 export const RING_ID = 'ringCard';
 /** Attempts of the loading card before giving up on an id. */
@@ -56,7 +56,7 @@ function onRingClick(ev: MouseEvent): void {
 
 function findItem(rid: string): Item | undefined {
   try {
-    return has('findRem') ? ops.findRem(rid) : undefined;
+    return ops.findRem(rid);
   } catch {
     return undefined;
   }
@@ -170,7 +170,8 @@ const tail = (rid: string): string => rid.slice(-6);
 /** true when the shell may stop retrying; false to be called again. */
 export function openItemFromNative(rid: string, now: number = Date.now()): boolean {
   try {
-    if (!has('openDetalle')) {
+    // The shell may call before the sheets are installed.
+    if (typeof ops.openDetalle !== 'function') {
       dg('oi:sinfn');
       return false;
     }
@@ -211,6 +212,7 @@ export function openItemFromNative(rid: string, now: number = Date.now()): boole
 // ---------- replaying notification actions ----------
 
 const NAT_ACT_KEY = 'rec_nat_act';
+export const REPLAY_EVERY_MS = 2000;
 let replaying = false;
 
 async function rewrite(change: (current: unknown[]) => unknown[]): Promise<void> {
@@ -262,15 +264,44 @@ export async function consumeNatActs(): Promise<void> {
   }
 }
 
-/** With the reminder core: the shell's entry points and the replay trigger. */
+let replayTimer: ReturnType<typeof setInterval> | undefined;
+let listening = new AbortController();
+
+const visible = (): boolean => document.visibilityState === 'visible';
+
+/**
+ * Native shell: the actions taken on notifications are replayed when the app
+ * becomes visible, a moment after start-up has loaded every layer, and every
+ * 2 s while visible.
+ */
+function replayWhileOpen(): void {
+  if (!isNativeShell()) return;
+  void consumeNatActs();
+  clearInterval(replayTimer);
+  replayTimer = setInterval(() => {
+    if (visible()) void consumeNatActs();
+  }, REPLAY_EVERY_MS);
+}
+
+/** With the reminder core: the shell's entry points and the replay triggers. */
 export function installRingCard(): void {
   publish('__ringFromNative', ringFromNative);
   publish('__openItemFromNative', (rid: string) => openItemFromNative(String(rid ?? '')));
   publish('__owDead', owDead);
-  addBootSteps({ nativeActions: consumeNatActs });
+  document.addEventListener(
+    'visibilitychange',
+    () => {
+      if (visible()) void consumeNatActs();
+    },
+    { signal: listening.signal },
+  );
+  addStartStep('settled', 'acciones de avisos', replayWhileOpen);
 }
 
 export function resetRingCard(): void {
+  clearInterval(replayTimer);
+  listening.abort();
+  listening = new AbortController();
   ringRid = null;
   owTries = 0;
   replaying = false;

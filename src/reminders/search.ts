@@ -9,8 +9,9 @@ import { card } from '../presentation/card.ts';
 import { markQuery } from '../presentation/search-mark.ts';
 import { html, setHtml, type SafeHtml } from '../ui/html.ts';
 import { histAll } from './history.ts';
-import { lastList } from './painted.ts';
-import { dayLabel } from './views-day-label.ts';
+import { lastList } from '../platform/painted.ts';
+import { dayLabel } from '../core/format.ts';
+import { showArea } from './view-state.ts';
 
 export const SEARCH_WAIT_MS = 180;
 export const SEARCH_RETRY_MS = 1500;
@@ -21,15 +22,9 @@ export type EventSyncState = 'running' | 'failed' | 'done';
 let eventSync: () => EventSyncState = () => 'done';
 let typingTimer: ReturnType<typeof setTimeout> | undefined;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
-let showViews: () => void = () => {};
 
 export function setEventSyncState(fn: () => EventSyncState): void {
   eventSync = fn;
-}
-
-/** What shows the current view again when the search is emptied. */
-export function setSearchViewRestorer(fn: () => void): void {
-  showViews = fn;
 }
 
 const box = (): HTMLInputElement | null => document.getElementById('gsearch') as HTMLInputElement | null;
@@ -110,7 +105,7 @@ export function renderG(): void {
   if (!calNorm(raw).trim()) {
     r.hidden = true;
     setHtml(r, html``);
-    showViews();
+    showArea();
     return;
   }
   for (const v of viewAreas()) v.hidden = true;
@@ -157,5 +152,4 @@ export function resetSearch(): void {
   clearTimeout(typingTimer);
   clearTimeout(retryTimer);
   eventSync = () => 'done';
-  showViews = () => {};
 }

@@ -2,17 +2,18 @@
 // The calendar edition's screens.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../app/start.ts', () => ({ isLoadedOnce: () => true, addBootSteps: () => {} }));
+vi.mock('./loaded-once.ts', () => ({ isLoadedOnce: () => true }));
 
-import { ops, provide, resetRegistry } from '../app/registry.ts';
+import { ops, provide, resetRegistry } from '../platform/registry.ts';
 import type { Item } from '../core/record.ts';
 import { getText, setText } from '../platform/kv.ts';
 import { card } from '../presentation/card.ts';
 import { installDetailBottom, installDetailSheet, resetDetail } from '../presentation/detail-sheet.ts';
 import { resetThumbs } from '../presentation/thumbs.ts';
-import { resetPainted } from './painted.ts';
-import { mountSkeleton } from './test-dom.ts';
-import { currentView, installViews, resetViews, storedView } from './views.ts';
+import { resetPainted } from '../platform/painted.ts';
+import { mountSkeleton } from '../test/dom.ts';
+import { installViews, resetViews } from './views.ts';
+import { currentView, storedView } from './view-state.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00Z');
 const ev = (id: string, over: Partial<Item> = {}): Item => ({

@@ -2,18 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const start = vi.hoisted(() => ({ loaded: false }));
-vi.mock('../app/start.ts', () => ({ isLoadedOnce: () => start.loaded, addBootSteps: () => {} }));
+vi.mock('./loaded-once.ts', () => ({ isLoadedOnce: () => start.loaded }));
 
-import { ops, provide, resetRegistry } from '../app/registry.ts';
+import { ops, provide, resetRegistry } from '../platform/registry.ts';
+import { resetStartSteps } from '../platform/start-steps.ts';
 import type { Item } from '../core/record.ts';
-import { installFakeShell } from '../native/fake-shell.ts';
+import { installFakeShell } from '../test/fake-shell.ts';
 import { getText, setJson } from '../platform/kv.ts';
 import { resetThumbs } from '../presentation/thumbs.ts';
 import { showHoyStatus } from './hoy-status.ts';
-import { lastList, resetPainted } from './painted.ts';
+import { lastList, resetPainted } from '../platform/painted.ts';
 import { resetSearch, SEARCH_WAIT_MS } from './search.ts';
-import { mountSkeleton } from './test-dom.ts';
-import { currentView, installViews, resetViews, storedView } from './views.ts';
+import { mountSkeleton } from '../test/dom.ts';
+import { installViews, resetViews } from './views.ts';
+import { currentView, storedView } from './view-state.ts';
 import { reminder } from '../test/items.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00Z');
@@ -149,6 +151,7 @@ describe('views', () => {
     setJson('rec_hist', [{ id: 'a', title: 'Local', ts: NOW - 1000 }]);
     let answer: (v: unknown) => void = () => {};
     resetRegistry();
+    resetStartSteps();
     provide('api', () => new Promise((r) => (answer = r)), 'test');
     installViews();
     ops.setView('hechas');

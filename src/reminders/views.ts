@@ -5,41 +5,27 @@
 // rewriting unchanged content made the screen flicker.
 import { __modeOk, IS_REC } from '../core/edition.ts';
 import type { Item } from '../core/record.ts';
-import { has, ops, provide, type ViewName } from '../app/registry.ts';
-import { addBootSteps, isLoadedOnce } from '../app/start.ts';
+import { ops, provide, type ViewName } from '../platform/registry.ts';
+import { addStartStep } from '../platform/start-steps.ts';
 import { isNativeShell } from '../platform/shell.ts';
 import { nativePrefSet } from '../platform/native-prefs.ts';
-import { getText, setText } from '../platform/kv.ts';
+import { setText } from '../platform/kv.ts';
 import { dayListHtml } from '../presentation/day-list.ts';
 import { html, setHtml, type SafeHtml } from '../ui/html.ts';
 import { pullHistSrv, renderHechas } from './history.ts';
-import { allItems, lastList, setPainted } from './painted.ts';
-import { clearSearch, installSearch, renderG, searchQuery, setSearchViewRestorer } from './search.ts';
+import { allItems, lastList, setPainted } from '../platform/painted.ts';
+import { isLoadedOnce } from './loaded-once.ts';
+import { clearSearch, installSearch, renderG, searchQuery } from './search.ts';
+import { currentView, resetViewState, setCurrentView, showArea, VIEW_KEY } from './view-state.ts';
 
-export const VIEW_KEY = 'rec_view';
 export const NUDGE_MS = 90;
 const TITLE_INDEX_ITEMS = 800;
 const TITLE_INDEX_CHARS = 120;
 
-const AREAS: Readonly<Record<ViewName, string>> = { hoy: 'vHoy', hechas: 'vHechas', cal: 'vCal', proximo: 'vProx' };
-
-let view: ViewName = 'hoy';
 let lastTitleIndex = '';
 const pulses = new WeakMap<HTMLElement, Animation>();
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
-
-export function currentView(): ViewName {
-  return view;
-}
-
-/** The view to open at start: the stored one, where this edition has it. */
-export function storedView(): ViewName {
-  const v = getText(VIEW_KEY);
-  if (v === 'cal' && !IS_REC) return 'cal';
-  if (v === 'proximo' && IS_REC) return 'proximo';
-  return 'hoy';
-}
 
 function emptyHoy(): SafeHtml {
   return IS_REC
@@ -93,13 +79,13 @@ function render(list: Item[]): void {
   setPainted(list);
   const mine = lastList();
   try {
-    if (has('renderCalendar')) ops.renderCalendar();
+    ops.renderCalendar?.();
   } catch {
     // a calendar fault must not keep the lists from painting
   }
   renderUpcoming(mine);
   // The widget is never emptied before the first load has finished.
-  if (has('updateWidget') && (list.length > 0 || isLoadedOnce())) void ops.updateWidget(list).catch(() => {});
+  if (list.length > 0 || isLoadedOnce()) void ops.updateWidget?.(list).catch(() => {});
   if (isNativeShell()) writeTitleIndex(list);
   let markup = mine.length ? dayListHtml(mine, 'hoy') : emptyHoy();
   if (!markup.text) {
@@ -112,51 +98,36 @@ function render(list: Item[]): void {
   if (searchQuery()) renderG();
 }
 
-function showArea(v: ViewName): void {
-  for (const [name, id] of Object.entries(AREAS)) {
-    const el = $(id);
-    if (el) el.hidden = name !== v;
-  }
-  for (const tab of document.querySelectorAll<HTMLElement>('[data-tab]')) {
-    const on = tab.dataset.tab === v;
-    tab.classList.toggle('on', on);
-    if (on) tab.setAttribute('aria-current', 'page');
-    else tab.removeAttribute('aria-current');
-  }
-  const fab = $('fab');
-  if (fab) fab.hidden = v === 'cal';
-}
-
 function setView(requested: ViewName): void {
   let v: ViewName = requested === 'proximo' || requested === 'hechas' || requested === 'cal' ? requested : 'hoy';
   if (!IS_REC && (v === 'proximo' || v === 'hechas')) v = 'cal';
   // Changing view leaves the search.
   if (clearSearch()) $('gresults')?.setAttribute('hidden', '');
-  view = v;
+  setCurrentView(v);
   if (v !== 'hechas') setText(VIEW_KEY, v);
   showArea(v);
   if (v === 'cal') {
-    if (has('renderCalendar')) ops.renderCalendar();
+    ops.renderCalendar?.();
   } else if (v === 'hechas') {
     renderHechas();
     void pullHistSrv().then((ok) => {
-      if (ok && view === 'hechas') renderHechas();
+      if (ok && currentView() === 'hechas') renderHechas();
     });
   }
 }
 
 export function installViews(): void {
   provide('render', render, 'reminder core');
-  provide('setView', setView, 'reminder core');
-  setSearchViewRestorer(() => showArea(view));
+  provide('setView', setView, 'main views');
   installSearch();
-  addBootSteps({ upcoming: () => renderUpcoming() });
+  // The Próximo list's "Cargando…" gives way to the list or its empty text.
+  addStartStep('loaded', 'Próximo tras la carga', () => renderUpcoming());
 }
 
 /** The full list of the last paint, both editions (`__all`). */
 export { allItems };
 
 export function resetViews(): void {
-  view = 'hoy';
+  resetViewState();
   lastTitleIndex = '';
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeShell, installFakeShell } from '../native/fake-shell.ts';
+import { type FakeShell, installFakeShell } from '../test/fake-shell.ts';
 import { type DbgRecord } from '../platform/dbg.ts';
 import { getList, getText, removeKey, setText } from '../platform/kv.ts';
 import { getQueue } from '../server/queue.ts';

@@ -1,6 +1,7 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ops } from '../app/registry.ts';
-import { getKey, setKey } from '../app/session.ts';
+import { ops } from '../platform/registry.ts';
+import { getKey, setKey } from '../platform/token.ts';
 import { getList, setText } from '../platform/kv.ts';
 import type { DbgRecord } from '../platform/dbg.ts';
 import { type Harness, setupCore, TOKEN } from '../test/harness.ts';

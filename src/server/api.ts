@@ -2,8 +2,8 @@
 // access token; the edition cut answers the other edition's paths itself, so
 // no list, alarm or widget of one edition ever sees the other's items.
 import { IS_REC } from '../core/edition.ts';
-import { type ApiOpts, ops, provide } from '../app/registry.ts';
-import { getKey, logout } from '../app/session.ts';
+import { type ApiOpts, ops, provide } from '../platform/registry.ts';
+import { getKey, logout } from '../platform/token.ts';
 import { dbg } from '../platform/dbg.ts';
 import { serverBase, soloLocal } from '../platform/http.ts';
 

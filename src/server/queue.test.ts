@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getList, setJson } from '../platform/kv.ts';
 import type { DbgRecord } from '../platform/dbg.ts';

@@ -3,9 +3,10 @@
 // reload never loses it. Resending is harmless: a creation carries its
 // `client_id`, a done its `nx`. One pass at a time.
 import { keepInQueue } from '../core/local-first.ts';
-import { ops } from '../app/registry.ts';
+import { ops } from '../platform/registry.ts';
 import { dbg } from '../platform/dbg.ts';
 import { getList, setJson } from '../platform/kv.ts';
+import { singleFlight } from '../platform/single-flight.ts';
 import { statusOf } from './api.ts';
 import { getPend, type PendingCreation, removePend, setPend } from './pending.ts';
 import type { ReminderBody } from '../core/record.ts';
@@ -35,11 +36,12 @@ export interface WriteResult {
 export type CreationOutcome = { state: 'created'; id: string | null } | { state: 'queued' } | { state: 'dropped' };
 
 type ConfirmedHook = (pending: PendingCreation | undefined, answer: unknown) => void;
-let confirmedHook: ConfirmedHook = () => {};
+const confirmedHooks = new Map<string, ConfirmedHook>();
 
-/** Told of every creation the server confirmed, with its pending entry as it stood. */
-export function onCreationConfirmed(fn: ConfirmedHook): void {
-  confirmedHook = fn;
+/** Told of every creation the server confirmed, with its pending entry as it stood. A second hook of one name is a wiring fault. */
+export function onCreationConfirmed(name: string, fn: ConfirmedHook): void {
+  if (confirmedHooks.has(name)) throw new Error(`creation hook ${name} is already added`);
+  confirmedHooks.set(name, fn);
 }
 
 const sending = new Set<string>();
@@ -133,10 +135,12 @@ async function attempt(entry: QueueEntry, direct: boolean): Promise<WriteResult>
       if (entry.tmp) {
         const pending = getPend().find((p) => p.tmp === entry.tmp);
         removePend(entry.tmp);
-        try {
-          confirmedHook(pending, answer);
-        } catch {
-          // the creation stands whatever the follow-up does
+        for (const hook of confirmedHooks.values()) {
+          try {
+            hook(pending, answer);
+          } catch {
+            // the creation stands whatever the follow-up does
+          }
         }
       }
       return { ok: true, answer };
@@ -185,25 +189,8 @@ export function createdIdOf(tmp: string): string | null | undefined {
   return createdIds.get(tmp);
 }
 
-let pass: Promise<void> | null = null;
-let again = false;
-
 /** Sends the queue, one entry after the other. A call during a pass runs one more pass after it. */
-export function flushQueue(): Promise<void> {
-  if (pass) {
-    again = true;
-    return pass;
-  }
-  pass = (async () => {
-    do {
-      again = false;
-      await onePass();
-    } while (again);
-  })().finally(() => {
-    pass = null;
-  });
-  return pass;
-}
+export const flushQueue = singleFlight(onePass);
 
 async function onePass(): Promise<void> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
@@ -250,6 +237,6 @@ export function resetQueueState(): void {
   sending.clear();
   inFlightCreations.clear();
   createdIds.clear();
-  pass = null;
-  again = false;
+  confirmedHooks.clear();
+  flushQueue.reset();
 }

@@ -1,7 +1,7 @@
 // Tombstones keep a deleted reminder from coming back while the server still
 // returns it, for a week at most.
 import type { Item } from '../core/record.ts';
-import { ops } from '../app/registry.ts';
+import { ops } from '../platform/registry.ts';
 import { nativePrefSet } from '../platform/native-prefs.ts';
 import { dbg } from '../platform/dbg.ts';
 import { getObj, setJson } from '../platform/kv.ts';

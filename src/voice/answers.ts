@@ -1,8 +1,8 @@
 // What the sheet does with an answer of the voice endpoint. Only the fields
 // below are read; the HTTP status is not looked at. Every text taken from an
 // answer is data for a text field or a message line, never markup.
-import type { CaracasNow } from './phrase-parser.ts';
-import { fixItems, type ItemIn, type ReviewItem } from './review.ts';
+import type { CaracasNow } from '../core/phrase-parser.ts';
+import { fixItems, type ItemIn, type ReviewItem } from '../core/voice-review.ts';
 import { NO_CONNECTION, SERVER_SILENT, sttFailed } from './messages.ts';
 
 export interface VozAnswer {

@@ -1,6 +1,6 @@
 // The phrase parser, published for the native shell and outside checks.
-import { publish } from '../app/publish.ts';
-import { nowCaracas, parse } from './phrase-parser.ts';
+import { publish } from '../platform/publish.ts';
+import { nowCaracas, parse } from '../core/phrase-parser.ts';
 
 export const RecVozParse = Object.freeze({ parse, nowCaracas: () => nowCaracas() });
 

@@ -3,7 +3,7 @@
 // escaping template, so they can only ever be text.
 import { html, type SafeHtml } from '../ui/html.ts';
 import { MIC_IDLE, SHEET_TITLE, TEXT_MAX, TITLE_HINT, TYPE_HINT, TYPE_LABEL } from './messages.ts';
-import { KIND_CHOICES, RULE_CHOICES, summaryLine, TITLE_MAX, type ReviewItem } from './review.ts';
+import { KIND_CHOICES, RULE_CHOICES, summaryLine, TITLE_MAX, type ReviewItem } from '../core/voice-review.ts';
 
 export const VOZ_SHEET_ID = 'vozSheet';
 

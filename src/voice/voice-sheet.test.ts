@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { layer } from '../app/registry.ts';
+import { layer } from '../platform/registry.ts';
 import { setServerBase } from '../platform/http.ts';
-import { clearSaveSig } from '../reminders/save-guard.ts';
 import { getPend } from '../server/pending.ts';
 import { flushQueue, getQueue } from '../server/queue.ts';
 import { type Harness, settle, setupCore, TOKEN } from '../test/harness.ts';
 import * as M from './messages.ts';
-import { nowCaracas } from './phrase-parser.ts';
+import { nowCaracas } from '../core/phrase-parser.ts';
 import { type AnalyserLike, type MicEnv, OPUS_WEBM, type RecorderLike, resetRecorder, setMicEnv } from './recorder.ts';
-import { MISSING_FIELD_MSG } from './review.ts';
-import { understandText } from './understand.ts';
-import { closeVoz, installVoiceSheet, openVoz, resetVoiceSheet, vozGo, vozMicTap } from './voice-sheet.ts';
+import { MISSING_FIELD_MSG } from '../core/voice-review.ts';
+import { understandText } from '../core/voice-understand.ts';
+import { closeVoz, openVoz, vozGo, vozMicTap } from './voice-sheet.ts';
 import { resetVozClient, VOZ_BACKOFF_MS } from './voz-client.ts';
 import { at } from '../test/items.ts';
 
@@ -150,7 +149,8 @@ async function startListening(): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
-  document.body.innerHTML = '<div id="appScreen"><button id="fab"></button><div id="hoyList"></div></div>';
+  resetVozClient();
+  resetRecorder();
   h = setupCore();
   vozBodies = [];
   endpoint = ourServer;
@@ -162,11 +162,6 @@ beforeEach(() => {
     return endpoint(body);
   });
   setServerBase(BASE);
-  resetVozClient();
-  resetRecorder();
-  resetVoiceSheet();
-  clearSaveSig();
-  installVoiceSheet();
 });
 
 afterEach(() => {

@@ -5,9 +5,9 @@
 // creation of the entry form, so it shows and rings at once and reaches the
 // server once, whatever the connection does.
 import '../styles/voice.css';
-import { ops } from '../app/registry.ts';
-import { publish } from '../app/publish.ts';
-import { getKey } from '../app/session.ts';
+import { ops } from '../platform/registry.ts';
+import { publish } from '../platform/publish.ts';
+import { getKey } from '../platform/token.ts';
 import { DEMO, IS_REC } from '../core/edition.ts';
 import { isKind, isRule } from '../core/record.ts';
 import { b64encode } from '../core/bytes.ts';
@@ -20,10 +20,10 @@ import { html, setHtml } from '../ui/html.ts';
 import { closeSheet, openSheet } from '../ui/sheet.ts';
 import { afterAudio, afterText } from './answers.ts';
 import * as M from './messages.ts';
-import { nowCaracas } from './phrase-parser.ts';
+import { nowCaracas } from '../core/phrase-parser.ts';
 import { isRecording, startRecording, stopRecording } from './recorder.ts';
-import { createBody, saveLabel, saveProblem, summaryLine, withKinds, type ReviewItem } from './review.ts';
-import { isSimple, letterCount, localDrafts, localOutcome } from './understand.ts';
+import { createBody, saveLabel, saveProblem, summaryLine, withKinds, type ReviewItem } from '../core/voice-review.ts';
+import { isSimple, letterCount, localDrafts, localOutcome } from '../core/voice-understand.ts';
 import { listMarkup, sheetMarkup, VOZ_SHEET_ID } from './voice-sheet-view.ts';
 import { askVoz, vozRequest } from './voz-client.ts';
 

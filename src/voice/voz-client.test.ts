@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provide, resetRegistry } from '../app/registry.ts';
+import { provide, resetRegistry } from '../platform/registry.ts';
 import { askVoz, resetVozClient, VOZ_BACKOFF_MS, VOZ_TIMEOUT_MS, vozRequest } from './voz-client.ts';
 
 const TOKEN = 'a'.repeat(64);

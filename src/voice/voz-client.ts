@@ -1,8 +1,8 @@
 // Asking the voice endpoint. It goes through the HTTP gate like every request
 // of the page; after a failure it is left alone for two minutes, so the local
 // path answers at once instead of waiting on a server that is not there.
-import { ops } from '../app/registry.ts';
-import { nowCaracas } from './phrase-parser.ts';
+import { ops } from '../platform/registry.ts';
+import { nowCaracas } from '../core/phrase-parser.ts';
 import { readAnswer, type VozAnswer, type VozRequest } from './answers.ts';
 
 export const VOZ_PATH = '/api/voz';

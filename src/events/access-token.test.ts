@@ -2,18 +2,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { b64encode } from '../core/bytes.ts';
 import { rawKey, deriveEventKey, tokenFromRaw } from '../core/credentials.ts';
-import { installFakeShell } from '../native/fake-shell.ts';
+import { installFakeShell } from '../test/fake-shell.ts';
 import { getText, setText } from '../platform/kv.ts';
 import { getSecret, setSecret } from '../platform/secrets.ts';
-import { provide, resetRegistry } from './registry.ts';
-import { getKey, logout, setKey, storeCredentials } from './session.ts';
-import { resetStart, startGate } from './start.ts';
+import { provide, resetRegistry } from '../platform/registry.ts';
+import { installAccessToken, storeCredentials } from './access-token.ts';
+import { getKey, logout, resetToken, setKey } from '../platform/token.ts';
+import { resetStart, startGate } from '../app/start.ts';
 
 const SKELETON = '<main id="loginScreen" hidden><form id="loginForm"><input id="loginPass"><p id="loginErr"></p></form></main><div id="appScreen" hidden><div id="hoyList"></div></div>';
 
 let requests: string[];
 beforeEach(() => {
   document.body.innerHTML = SKELETON;
+  resetToken();
+  installAccessToken();
   resetRegistry();
   resetStart();
   setKey('');

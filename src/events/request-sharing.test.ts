@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ops, provide, resetRegistry } from '../app/registry.ts';
+import { ops, provide, resetRegistry } from '../platform/registry.ts';
 import { installRequestSharing, resetRequestSharing } from './request-sharing.ts';
 
 let sent: string[];

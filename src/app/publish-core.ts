@@ -1,9 +1,9 @@
 // The pure local-first module and the edition, published for the shell and
 // for outside checks.
-import { publish } from '../app/publish.ts';
+import { publish } from '../platform/publish.ts';
 import { setText } from '../platform/kv.ts';
-import { __modeOk, APP_MODE } from './edition.ts';
-import { LF } from './local-first.ts';
+import { __modeOk, APP_MODE } from '../core/edition.ts';
+import { LF } from '../core/local-first.ts';
 
 export function installEdition(): void {
   publish('__APP_MODE__', APP_MODE);

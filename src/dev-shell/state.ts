@@ -1,8 +1,8 @@
 // What the developer page keeps across reloads of the app, in this tab only:
 // the shell's settings and what the shell would keep (preferences, shadow
 // copy, snoozes). A reload of the page is then like the phone reopening the app.
-import type { PermissionState, PermStatus } from '../../core/shell-contract.ts';
-import type { FakeShellOptions, FakeShellState, SchedulerMode } from '../fake-shell.ts';
+import type { PermissionState, PermStatus } from '../core/shell-contract.ts';
+import type { FakeShellOptions, FakeShellState, SchedulerMode } from '../test/fake-shell.ts';
 
 export const SETTINGS_KEY = 'quimal_dev_shell_settings';
 export const STATE_KEY = 'quimal_dev_shell_state';

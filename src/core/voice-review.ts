@@ -2,9 +2,9 @@
 // item becomes before the user sees it, the choices of its card, the summary
 // line, the save button's label and what saving sends. The sheet only draws
 // and reads these.
-import { addDays, civilToMs, dowOf } from '../core/caracas-time.ts';
-import { hm } from '../core/format.ts';
-import type { KindKey, ReminderBody, RuleKey } from '../core/record.ts';
+import { addDays, civilToMs, dowOf } from './caracas-time.ts';
+import { hm } from './format.ts';
+import type { KindKey, ReminderBody, RuleKey } from './record.ts';
 import { isCalendarDay, nowCaracas, type CaracasNow } from './phrase-parser.ts';
 
 export interface ReviewItem {

@@ -2,8 +2,8 @@
 // or before asking it) and in the voice endpoint, so both read a sentence
 // alike.
 import { parse, type CaracasNow, type Draft } from './phrase-parser.ts';
-import { fixItems, guessKind, type ItemIn, type ReviewItem } from './review.ts';
-import { splitItems } from './split.ts';
+import { fixItems, guessKind, type ItemIn, type ReviewItem } from './voice-review.ts';
+import { splitItems } from './phrase-split.ts';
 
 const LETTER = /[A-Za-záéíóúÁÉÍÓÚñÑ]/g;
 

@@ -25,6 +25,7 @@ export interface ArmOpts {
   full?: boolean;
 }
 
+/** Every shared operation, by name. The optional ones are missing from builds that lack what they need. */
 export interface Ops {
   /** Read the server's list, reconcile, cache, paint and arm. */
   load(opts?: { attempt?: number }): Promise<void>;
@@ -32,6 +33,8 @@ export interface Ops {
   pollOnce(): Promise<void>;
   /** Paint the lists of the running edition. */
   render(list: Item[]): void;
+  /** Paint and arm from local data only, no network. */
+  localRender(): void;
   markDone(id: string, ts0?: number): Promise<void>;
   snooze(id: string, minutes: number, tapTs?: number): Promise<void>;
   delRem(id: string): Promise<void>;
@@ -39,28 +42,32 @@ export interface Ops {
   reprogram(id: string): void;
   findRem(id: string): Item | undefined;
   openNew(day?: DayKey): void;
-  /** Hand the whole list to the alarm scheduler; never throws. */
-  syncAlarms(list: Item[], opts?: ArmOpts): Promise<void>;
-  updateWidget(list: Item[]): Promise<void>;
+  /** Hand the whole list to the alarm scheduler; never throws. Missing where nothing can ring. */
+  syncAlarms?(list: Item[], opts?: ArmOpts): Promise<void>;
+  /** Missing outside the native shell: there is no widget to feed. */
+  updateWidget?(list: Item[]): Promise<void>;
   /** One call to the reminder server: its JSON answer, or a failure. */
   api(path: string, opts?: ApiOpts): Promise<unknown>;
   /** Every HTTP request that leaves the page. */
   request(url: string, init?: GateInit): Promise<Response>;
-  renderCalendar(): void;
+  /** Missing until the calendar is built into the bundle. */
+  renderCalendar?(): void;
   openDetalle(id: string): void;
   setView(view: ViewName): void;
-  saveEv(): Promise<void>;
+  /** Missing until the event editor is built into the bundle. */
+  saveEv?(): Promise<void>;
 }
 
 export type OpName = keyof Ops;
-export type Layer<K extends OpName> = (inner: Ops[K]) => Ops[K];
+export type Op<K extends OpName> = NonNullable<Ops[K]>;
+export type Layer<K extends OpName> = (inner: Op<K>) => Op<K>;
 
 /** The operations as they stand now. Call `ops.name(...)`; never keep a reference. */
 export const ops = {} as Ops;
 const chains = new Map<OpName, string[]>();
 
 /** Installs the innermost form of an operation. A second provider is a wiring fault. */
-export function provide<K extends OpName>(name: K, fn: Ops[K], by: string): void {
+export function provide<K extends OpName>(name: K, fn: Op<K>, by: string): void {
   if (chains.has(name)) throw new Error(`operation ${name} is already provided by ${chains.get(name)?.[0]}`);
   ops[name] = fn;
   chains.set(name, [by]);
@@ -70,17 +77,18 @@ export function provide<K extends OpName>(name: K, fn: Ops[K], by: string): void
 export function layer<K extends OpName>(name: K, by: string, wrap: Layer<K>): void {
   const chain = chains.get(name);
   if (!chain) throw new Error(`layer ${by} over ${name}, which nobody provides`);
-  ops[name] = wrap(ops[name]);
+  ops[name] = wrap(ops[name] as Op<K>);
   chain.push(by);
-}
-
-export function has(name: OpName): boolean {
-  return chains.has(name);
 }
 
 /** The modules behind an operation, innermost first. */
 export function chainOf(name: OpName): readonly string[] {
   return chains.get(name) ?? [];
+}
+
+/** Every operation provided so far, with its chain. */
+export function allChains(): ReadonlyMap<OpName, readonly string[]> {
+  return chains;
 }
 
 /** Tests start from an empty registry. */

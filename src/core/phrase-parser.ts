@@ -5,8 +5,8 @@
 // of the input) and what is left of the input becomes the title.
 //
 // Pure: no DOM, no storage, no machine time zone. "Now" is an argument.
-import { addDays, dowOf, msToCivil } from '../core/caracas-time.ts';
-import type { RuleKey } from '../core/record.ts';
+import { addDays, dowOf, msToCivil } from './caracas-time.ts';
+import type { RuleKey } from './record.ts';
 
 /** The current Caracas civil time: 'YYYY-MM-DD' and 24-hour 'HH:MM'. */
 export interface CaracasNow {

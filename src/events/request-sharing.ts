@@ -2,7 +2,7 @@
 // request serves them all. Shared only between callers asking for the same
 // address with the same credentials, so a second login attempt never gets
 // the answer meant for the first.
-import { layer } from '../app/registry.ts';
+import { layer } from '../platform/registry.ts';
 
 export const SHARE_WINDOW_MS = 1500;
 

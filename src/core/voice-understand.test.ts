@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { afterAudio, afterText, readAnswer } from './answers.ts';
+import { afterAudio, afterText, readAnswer } from '../voice/answers.ts';
 import type { CaracasNow } from './phrase-parser.ts';
-import { isSimple, localDrafts, localOutcome, understandText } from './understand.ts';
+import { isSimple, localDrafts, localOutcome, understandText } from './voice-understand.ts';
 
 const NOW: CaracasNow = { date: '2026-12-04', time: '10:50' };
 

@@ -1,10 +1,10 @@
 // The developer page's panel: what the fake shell holds, and the buttons a
 // phone's user or the shell itself would press.
 import './dev-shell.css';
-import { fmtWhen } from '../../core/format.ts';
-import type { Item } from '../../core/record.ts';
-import { html, type SafeHtml, setHtml } from '../../ui/html.ts';
-import type { FakeShell } from '../fake-shell.ts';
+import { fmtWhen } from '../core/format.ts';
+import type { Item } from '../core/record.ts';
+import { html, type SafeHtml, setHtml } from '../ui/html.ts';
+import type { FakeShell } from '../test/fake-shell.ts';
 import type { DevSettings } from './state.ts';
 
 interface DevShell {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { published } from '../app/publish.ts';
-import { installVoiceParser } from './install.ts';
+import { published } from '../platform/publish.ts';
+import { installVoiceParser } from '../voice/install.ts';
 import { nowCaracas, parse, workingCopy, type CaracasNow } from './phrase-parser.ts';
-import { splitItems } from './split.ts';
+import { splitItems } from './phrase-split.ts';
 
 // Friday 2026-12-04 10:50 in Caracas.
 const NOW: CaracasNow = { date: '2026-12-04', time: '10:50' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CaracasNow } from './phrase-parser.ts';
-import { createBody, fixItems, guessKind, saveLabel, saveProblem, summaryLine, type ItemIn, type ReviewItem } from './review.ts';
+import { createBody, fixItems, guessKind, saveLabel, saveProblem, summaryLine, type ItemIn, type ReviewItem } from './voice-review.ts';
 
 const NOW: CaracasNow = { date: '2026-12-04', time: '10:50' };
 

@@ -1,0 +1,103 @@
+// Every module of the app, in the order they install: each layers over the
+// shared operations of the ones before it. `src/main.ts` installs this list
+// and then runs the start gate; the tests install the very same list.
+import { installRequestSharing, resetRequestSharing } from '../events/request-sharing.ts';
+import { installAccessToken } from '../events/access-token.ts';
+import { installHttp } from '../platform/http.ts';
+import { resetPainted } from '../platform/painted.ts';
+import { resetRegistry } from '../platform/registry.ts';
+import { resetStartSteps } from '../platform/start-steps.ts';
+import { resetToken } from '../platform/token.ts';
+import { installDetailBottom, installPresentation, installThumbs } from '../presentation/install.ts';
+import { resetDetail } from '../presentation/detail-sheet.ts';
+import { resetGestures } from '../presentation/gestures.ts';
+import { resetThumbs } from '../presentation/thumbs.ts';
+import { installNativeAlarms } from '../native/install.ts';
+import { resetChangeStream } from '../native/change-stream.ts';
+import { resetNotifActions } from '../native/notif-actions.ts';
+import { resetPermissionButtons } from '../native/permission-buttons.ts';
+import { resetSyncAlarms } from '../native/sync-alarms.ts';
+import { resetWebNotifications } from '../native/web-notifications.ts';
+import { resetWidgetFeed } from '../native/widget-feed.ts';
+import { installActions } from '../reminders/actions.ts';
+import { installForm, resetForm } from '../reminders/form.ts';
+import { resetInflight } from '../reminders/inflight.ts';
+import { installLoad, resetLoadState } from '../reminders/load.ts';
+import { resetLoadedOnce } from '../reminders/loaded-once.ts';
+import { reloadOverlay } from '../reminders/overlay-store.ts';
+import { installRingCard, resetRingCard } from '../reminders/ring-card.ts';
+import { clearSaveSig } from '../reminders/save-guard.ts';
+import { resetSearch } from '../reminders/search.ts';
+import { installViews, resetViews } from '../reminders/views.ts';
+import { installShadowCopy, resetShadowCopy } from '../safekeeping/shadow-copy.ts';
+import { installApi, resetApiLog } from '../server/api.ts';
+import { resetQueueState } from '../server/queue.ts';
+import { installVoiceParser } from '../voice/install.ts';
+import { installVoiceSheet, resetVoiceSheet } from '../voice/voice-sheet.ts';
+import { installLogin } from './login.ts';
+import { installMainScreen } from './main-screen.ts';
+import { installEdition, installLocalFirst } from './publish-core.ts';
+import { installSettings } from './settings.ts';
+import { installStart, resetStart } from './start.ts';
+
+export interface AppModule {
+  name: string;
+  install: () => void;
+  /** Forgets the module's state, so a test starts fresh. */
+  reset?: () => void;
+}
+
+export const MODULES: readonly AppModule[] = [
+  { name: 'edition', install: installEdition },
+  // Lost keys come back from the shell's copy before anything reads them.
+  { name: 'shadow copy', install: installShadowCopy, reset: resetShadowCopy },
+  { name: 'local-first', install: installLocalFirst },
+  { name: 'phrase parser', install: installVoiceParser },
+  // Reminder core: the HTTP gate, the API client, load, actions, form, views, start-up.
+  { name: 'http', install: installHttp },
+  { name: 'api', install: installApi, reset: () => (resetApiLog(), resetQueueState()) },
+  { name: 'access token', install: installAccessToken, reset: resetToken },
+  { name: 'load', install: installLoad, reset: () => (resetLoadState(), resetLoadedOnce(), reloadOverlay(), resetPainted()) },
+  { name: 'actions', install: installActions, reset: resetInflight },
+  { name: 'form', install: installForm, reset: () => (resetForm(), clearSaveSig()) },
+  { name: 'views', install: installViews, reset: () => (resetViews(), resetSearch()) },
+  { name: 'ring card', install: installRingCard, reset: resetRingCard },
+  { name: 'main screen', install: installMainScreen },
+  { name: 'settings', install: installSettings },
+  { name: 'login', install: installLogin },
+  { name: 'start', install: installStart, reset: resetStart },
+  { name: 'thumbnails', install: installThumbs, reset: resetThumbs },
+  // Cards, detail sheet and request sharing.
+  { name: 'presentation', install: installPresentation, reset: () => (resetDetail(), resetGestures()) },
+  { name: 'request sharing', install: installRequestSharing, reset: resetRequestSharing },
+  // Native alarms and widget.
+  {
+    name: 'native alarms',
+    install: installNativeAlarms,
+    reset: () => (resetSyncAlarms(), resetNotifActions(), resetWidgetFeed(), resetWebNotifications(), resetChangeStream(), resetPermissionButtons()),
+  },
+  { name: 'voice sheet', install: installVoiceSheet, reset: resetVoiceSheet },
+  // After the calendar header's star: "Cerrar" and the page lock on every sheet.
+  { name: 'detail bottom button', install: installDetailBottom },
+];
+
+/**
+ * Installs every module in order. One module's fault must not keep the others
+ * (and the alarms) from starting: it is handed to `onFault` and the rest go on.
+ */
+export function installModules(onFault: (name: string, e: unknown) => void): void {
+  for (const m of MODULES) {
+    try {
+      m.install();
+    } catch (e) {
+      onFault(m.name, e);
+    }
+  }
+}
+
+/** Every module back to its state before installation, the registry and start-up empty. */
+export function resetModules(): void {
+  for (const m of MODULES) m.reset?.();
+  resetRegistry();
+  resetStartSteps();
+}
