@@ -2,54 +2,15 @@
 // Descriptions come from calendar files and the server (up to 9000
 // characters), so the reader scans lines with anchored patterns only; no
 // pattern can backtrack over a long run of blanks or emojis.
-import { parseNota } from './match-read.ts';
+import { FOURTH, joinCrew, parseNota, splitRefParts, VIDEO } from './match-read.ts';
 import {
-  isEmojiPart, isMatchTitle, leagueOfTitle, replaceFlags, teamsOfTitle, trimEndWhere, type Team,
+  isEmojiPart, isMatchTitle, leagueOfTitle, replaceFlags, teamsOfTitle, textAfter, trimEndWhere, type Team,
 } from './match-title.ts';
 
 export { COL, COLEMO2, equipoM, isMatchTitle, teamsOfTitle, type Team, type Teams } from './match-title.ts';
-export { matchOf, parseNota, stadiumOf, type MatchRecord, type NoteTeam, type ReadNote } from './match-read.ts';
-
-/** Referee, assistants and video officials, each a text ("" when unknown). */
-export interface Crew {
-  ref: string;
-  asistentes: string;
-  var_: string;
-}
-
-/** What sources say when they do not know the referee yet. */
-export const REF_UNKNOWN = 'Por confirmar';
-
-const PIECE_SEP = /[;·]\s*/u;
-const ASSISTANTS = /^asistentes?:?\s+/iu;
-const VIDEO = /^var:?\s+/iu;
-const AVAR = /^avar:?\s+/iu;
-const FOURTH = /^(?:4\.?[º°]|cuarto)(?:\s+[áa]rbitro)?:?\s+/iu;
-const REFEREE_LABEL = /^[áa]rbitro(?!\p{L}):?\s*/iu;
-const UNKNOWN_REF = /no encontrado|pendiente|por confirmar/iu;
-
-function joinCrew(entries: readonly string[]): string {
-  return entries.map((e) => e.trim()).filter(Boolean).join(' · ');
-}
-
-/** The crew of a referee text ("Ana Ruiz; Asistente Luis; 4.º Eva; VAR: Pío; AVAR: Sol"). */
-export function splitRefParts(text: string | null | undefined): Crew {
-  const pieces = String(text ?? '').split(PIECE_SEP).map((p) => p.trim()).filter(Boolean);
-  let ref = '';
-  const asist: string[] = [];
-  const video: string[] = [];
-  pieces.forEach((piece, i) => {
-    let m: RegExpExecArray | null;
-    if (i > 0 && (m = ASSISTANTS.exec(piece))) asist.push(piece.slice(m[0].length));
-    else if ((m = VIDEO.exec(piece))) video.push(piece.slice(m[0].length));
-    else if ((m = AVAR.exec(piece))) video.push('AVAR: ' + piece.slice(m[0].length));
-    else if ((m = FOURTH.exec(piece))) asist.push('Cuarto: ' + piece.slice(m[0].length));
-    else if (i === 0) ref = piece.replace(REFEREE_LABEL, '').trim();
-    else asist.push(piece);
-  });
-  if (UNKNOWN_REF.test(ref)) ref = REF_UNKNOWN;
-  return { ref, asistentes: joinCrew(asist), var_: joinCrew(video) };
-}
+export {
+  matchOf, parseNota, REF_UNKNOWN, splitRefParts, stadiumOf, type Crew, type MatchRecord, type NoteTeam, type ReadNote,
+} from './match-read.ts';
 
 /** Parsed description: the structured note, and whether a stadium or a referee was found. */
 export interface MatchNote {
@@ -88,7 +49,8 @@ const ASSISTANTS_LINE = /^(?:🚩\s*)?asistentes?:?\s+/iu;
 const VAR_WORD = /\bvar\b/iu;
 const ALERT = /^🔔\s*aviso/iu;
 const CARACAS = /caracas/iu;
-const LEADING_MARKS = /^[\s\p{Extended_Pictographic}\uFE0F\u200D]+/u;
+// Alternatives, not one class: selectors and joiners are marks of their own here.
+const LEADING_MARKS = /^(?:\s|\p{Extended_Pictographic}|\uFE0F|\u200D)+/u;
 const STADIUM_MARK = /^🏟\uFE0F?\s*/u;
 const BLANKS = /\s{2,}/gu;
 const CAPITALISED = /^\p{Lu}/u;
@@ -163,8 +125,12 @@ function keepLine(d: Draft, at: number): void {
   if (d.keep) d.rest.push({ at, text: d.lines[at] ?? '' });
 }
 
+/** A referee text read only while no referee is known; its assistants and video officials replace earlier ones. */
 function takeCrew(d: Draft, at: number, text: string): void {
-  if (d.f.ref) return keepLine(d, at);
+  if (d.f.ref) {
+    keepLine(d, at);
+    return;
+  }
   const c = splitRefParts(text);
   settle(d, at, offer(d, 'ref', c.ref), offer(d, 'asist', c.asistentes, true), offer(d, 'var_', c.var_, true));
 }
@@ -193,43 +159,75 @@ function closeBlock(d: Draft): void {
 }
 
 function readClock(d: Draft, at: number, text: string): void {
-  if (!CARACAS.test(text)) return settle(d, at, offer(d, 'hora', text));
+  if (!CARACAS.test(text)) {
+    settle(d, at, offer(d, 'hora', text));
+    return;
+  }
   const local = text.split(' · ').map((p) => p.trim()).find((p) => p && !CARACAS.test(p));
   if (local) offer(d, 'hora', placeInBrackets(local));
   // The Caracas time is not carried by the note, so a kept note keeps the line.
   keepLine(d, at);
 }
 
-/** One line after the crew blocks (the ordered rules of a description line). */
-function readLine(d: Draft, at: number, t: string): void {
-  let m: RegExpExecArray | null;
-  if (t.startsWith('📺')) {
-    if (!VAR_WORD.test(t)) return keepLine(d, at);
-    return settle(d, at, offer(d, 'var_', afterMark(t, '📺').replace(/^var:?\s*/iu, '').trim()));
+function tvLine(d: Draft, at: number, text: string): void {
+  if (VAR_WORD.test(text)) settle(d, at, offer(d, 'var_', text.replace(/^var:?\s*/iu, '').trim()));
+  else keepLine(d, at);
+}
+
+function fourthLine(d: Draft, at: number, who: string): void {
+  if (who) d.f.asist = joinCrew([d.f.asist, `Cuarto: ${who}`]);
+  else keepLine(d, at);
+}
+
+type LineRule = readonly [RegExp, (d: Draft, at: number, text: string, line: string) => void];
+
+/** The rules of a description line after the crew blocks, in order: the first whose pattern fits decides. */
+const LINE_RULES: readonly LineRule[] = [
+  [/^📺\uFE0F?/u, tvLine],
+  [ALERT, keepLine],
+  [LEAGUE, (d, at, text) => settle(d, at, offer(d, 'liga', text))],
+  [REFEREE, takeCrew],
+  [ASSISTANTS_LINE, (d, at, text) => settle(d, at, offer(d, 'asist', text))],
+  [FOURTH, fourthLine],
+  [VIDEO, (d, at, text) => settle(d, at, offer(d, 'var_', text))],
+  [/^📍/u, (d, at, _text, line) => settle(d, at, offer(d, 'stadium', cleanPin(line)))],
+  [/^🕒\uFE0F?\s*(?=\S)/u, readClock],
+  // the title repeated
+  [/^⚽(?=[\s\S]*\svs\.?\s)/iu, keepLine],
+  [/^📝\uFE0F?\s*(?=\S)/u, (d, at, text, line) => {
+    d.rest.push({ at, text: d.keep ? line : text });
+  }],
+];
+
+function readLine(d: Draft, at: number, line: string): void {
+  for (const [re, use] of LINE_RULES) {
+    const text = textAfter(re, line);
+    if (text !== null) {
+      use(d, at, text.trim(), line);
+      return;
+    }
   }
-  if (ALERT.test(t)) return keepLine(d, at);
-  if ((m = LEAGUE.exec(t))) return settle(d, at, offer(d, 'liga', t.slice(m[0].length).trim()));
-  if ((m = REFEREE.exec(t))) {
-    if (d.f.ref) return keepLine(d, at);
-    const c = splitRefParts(t.slice(m[0].length));
-    return settle(d, at, offer(d, 'ref', c.ref), offer(d, 'asist', c.asistentes, true), offer(d, 'var_', c.var_, true));
+  d.rest.push({ at, text: line });
+}
+
+/** A line of the description: boilerplate, the location, the crew, else the ordered line rules. */
+function readRawLine(d: Draft, at: number, t: string, isLocation: boolean): void {
+  const crew = textAfter(CREW_LINE, t);
+  if (isMeetingLine(t) || (!isLocation && CREW_ROLE.test(t))) keepLine(d, at);
+  else if (isLocation) settle(d, at, offer(d, 'stadium', cleanLocation(t)));
+  else if (crew !== null) readCrewLine(d, at, crew.trim());
+  else {
+    closeBlock(d);
+    readLine(d, at, t);
   }
-  if ((m = ASSISTANTS_LINE.exec(t))) return settle(d, at, offer(d, 'asist', t.slice(m[0].length).trim()));
-  if ((m = FOURTH.exec(t))) {
-    const who = t.slice(m[0].length).trim();
-    if (!who) return keepLine(d, at);
-    d.f.asist = joinCrew([d.f.asist, 'Cuarto: ' + who]);
-    return;
-  }
-  if ((m = VIDEO.exec(t))) return settle(d, at, offer(d, 'var_', t.slice(m[0].length).trim()));
-  if (t.startsWith('📍')) return settle(d, at, offer(d, 'stadium', cleanPin(t)));
-  if (t.startsWith('🕒') && afterMark(t, '🕒')) return readClock(d, at, afterMark(t, '🕒'));
-  if (t.startsWith('⚽') && isMatchTitle(t)) return keepLine(d, at);
-  if (t.startsWith('📝') && afterMark(t, '📝')) {
-    d.rest.push({ at, text: d.keep ? t : afterMark(t, '📝') });
-    return;
-  }
-  d.rest.push({ at, text: t });
+}
+
+function readCrewLine(d: Draft, at: number, body: string): void {
+  const refText = textAfter(CREW_REFEREE, body);
+  const member = refText === null ? crewMember(body, at) : null;
+  if (refText !== null) takeCrew(d, at, refText);
+  else if (member) d.block.push(member);
+  else keepLine(d, at);
 }
 
 function teamLine(label: string, team: Team): string {
@@ -246,22 +244,7 @@ function readDescription(title: string, raw: string, locIsFirst: boolean, keep: 
   // only a web address: the next line is never mistaken for the stadium.
   const location = locIsFirst ? rawLines.findIndex((l) => l.trim() !== '') : -1;
   lines.forEach((t, at) => {
-    if (!t) return;
-    if (isMeetingLine(t)) return keepLine(d, at);
-    if (at === location) return settle(d, at, offer(d, 'stadium', cleanLocation(t)));
-    if (CREW_ROLE.test(t)) return keepLine(d, at);
-    const crew = CREW_LINE.exec(t);
-    if (crew) {
-      const body = t.slice(crew[0].length).trim();
-      const ref = CREW_REFEREE.exec(body);
-      if (ref) return takeCrew(d, at, body.slice(ref[0].length));
-      const member = crewMember(body, at);
-      if (member) d.block.push(member);
-      else keepLine(d, at);
-      return;
-    }
-    closeBlock(d);
-    readLine(d, at, t);
+    if (t) readRawLine(d, at, t, at === location);
   });
   closeBlock(d);
   offer(d, 'liga', leagueOfTitle(title));
@@ -292,10 +275,7 @@ export function parseMatchNote(title: string, raw: string, locIsFirst: boolean):
   return readDescription(title, raw, locIsFirst, false);
 }
 
-/** Marks a stored event once the restructuring has looked at it. */
-export const MIG_MARK = 'mig32045';
-
-/** The fields of an event the restructuring reads. */
+/** The fields of an event the restructuring reads; `mig32045` marks one it has looked at. */
 export interface NoteRecord {
   title?: string | null;
   note?: string | null;

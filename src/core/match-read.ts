@@ -1,7 +1,59 @@
-// Reading stored match notes and the match behind an item: what the match
-// card, the calendar header and the views show.
-import { shirtColours, teamsOfTitle } from './match-title.ts';
+// Reading stored match notes, their referee text and the match behind an
+// item: what the match card, the calendar header and the views show.
+import { shirtColours, teamsOfTitle, textAfter } from './match-title.ts';
 import { stadiumOfTeam, teamRow, type TeamRow } from './teams.ts';
+
+/** Referee, assistants and video officials, each a text ("" when unknown). */
+export interface Crew {
+  ref: string;
+  asistentes: string;
+  var_: string;
+}
+
+/** What sources say when they do not know the referee yet. */
+export const REF_UNKNOWN = 'Por confirmar';
+
+const PIECE_SEP = /[;·]\s*/u;
+const ASSISTANTS = /^asistentes?:?\s+/iu;
+/** "VAR" as the label of video officials, in a referee text and on a line of its own. */
+export const VIDEO = /^var:?\s+/iu;
+const AVAR = /^avar:?\s+/iu;
+/** The fourth official's label, in a referee text and on a line of its own. */
+export const FOURTH = /^(?:4\.?[º°]|cuarto)(?:\s+[áa]rbitro)?:?\s+/iu;
+const REFEREE_LABEL = /^[áa]rbitro(?!\p{L}):?\s*/iu;
+const UNKNOWN_REF = /no encontrado|pendiente|por confirmar/iu;
+
+/** Crew entries joined as a note writes them. */
+export function joinCrew(entries: readonly string[]): string {
+  return entries.map((e) => e.trim()).filter(Boolean).join(' · ');
+}
+
+type Role = 'ref' | 'asist' | 'video';
+
+/** What one piece of a referee text names; only the first piece can be the referee. */
+function pieceRole(piece: string, first: boolean): [Role, string] {
+  const assistant = first ? null : textAfter(ASSISTANTS, piece);
+  if (assistant !== null) return ['asist', assistant];
+  const video = textAfter(VIDEO, piece);
+  if (video !== null) return ['video', video];
+  const avar = textAfter(AVAR, piece);
+  if (avar !== null) return ['video', `AVAR: ${avar}`];
+  const fourth = textAfter(FOURTH, piece);
+  if (fourth !== null) return ['asist', `Cuarto: ${fourth}`];
+  return first ? ['ref', piece.replace(REFEREE_LABEL, '').trim()] : ['asist', piece];
+}
+
+/** The crew of a referee text ("Ana Ruiz; Asistente Luis; 4.º Eva; VAR: Pío; AVAR: Sol"). */
+export function splitRefParts(text: string | null | undefined): Crew {
+  const pieces = String(text ?? '').split(PIECE_SEP).map((p) => p.trim()).filter(Boolean);
+  const by: Record<Role, string[]> = { ref: [], asist: [], video: [] };
+  pieces.forEach((piece, i) => {
+    const [role, value] = pieceRole(piece, i === 0);
+    by[role].push(value);
+  });
+  const ref = by.ref[0] ?? '';
+  return { ref: UNKNOWN_REF.test(ref) ? REF_UNKNOWN : ref, asistentes: joinCrew(by.asist), var_: joinCrew(by.video) };
+}
 
 /** A team as a note's Local or Visitante line gives it: name and shirt colours (#rrggbb). */
 export interface NoteTeam {

@@ -51,6 +51,12 @@ const VS_SPLIT = /(?<!\s)\s+vs\.?\s+/iu;
 const LEAGUE_TAIL = /·\s*🏆/u;
 const PICTO = /\p{Extended_Pictographic}/u;
 
+/** The text after a leading pattern, or null when the text does not begin with it. */
+export function textAfter(re: RegExp, s: string): string | null {
+  const m = re.exec(s);
+  return m ? s.slice(m[0].length) : null;
+}
+
 /** Country flags (and subdivision flags) as blanks, so they never read as a name. */
 export function replaceFlags(s: string): string {
   return s.replace(FLAG, ' ').replace(TAG_FLAG, ' ');
@@ -116,7 +122,7 @@ export function teamsOfTitle(title: string | null | undefined): Teams | null {
 /** The league a title names after its last "🏆", or the empty text. */
 export function leagueOfTitle(title: string): string {
   const at = title.lastIndexOf('🏆');
-  return at < 0 ? '' : title.slice(at + '🏆'.length).replaceAll('·', '').trim();
+  return at < 0 ? '' : title.slice(at + '🏆'.length).replaceAll('·', ' ').replace(/\s{2,}/gu, ' ').trim();
 }
 
 /** Shirt colours of colour names (any case); names outside the table are dropped. */
