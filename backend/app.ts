@@ -49,7 +49,7 @@ function installJson(app: FastifyInstance): void {
 
 function installErrors(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    let answer;
+    let answer: ReturnType<typeof errorAnswer>;
     if (isApiFailure(err)) answer = errorAnswer(err.code, err.message);
     else if (err.validation) {
       answer = err.validationContext === 'params' ? errorAnswer('bad_id', err.message) : errorAnswer('invalid_body', err.message);

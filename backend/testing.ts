@@ -73,6 +73,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   };
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: tests read answer bodies of any shape
 export interface Answer<T = any> {
   status: number;
   body: T;
@@ -81,6 +82,7 @@ export interface Answer<T = any> {
 
 /** Calls under url + '/api/' with the server's token (or the one given). */
 export function apiClient(s: { url: string; token: string }) {
+  // biome-ignore lint/suspicious/noExplicitAny: as above
   return async function call<T = any>(
     method: string,
     apiPath: string,

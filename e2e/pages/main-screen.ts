@@ -1,6 +1,7 @@
 // Page model of the main screen: the lists, the rows and what a person does
 // to them. A changed selector is mended here, once.
 import type { Locator, Page } from 'playwright-core';
+import { settled } from '../fixtures.ts';
 
 export function mainScreen(page: Page) {
   const rowOf = (title: string): Locator => page.locator('#hoyList .swipe', { has: page.locator('.row-name', { hasText: title }) });
@@ -36,6 +37,8 @@ export function mainScreen(page: Page) {
     },
     /** Drags a row sideways by a share of its width (and down by `down` px), with the mouse or a finger. */
     async drag(title: string, share: number, how: 'mouse' | 'touch' = 'mouse', down = 0): Promise<void> {
+      // A repaint in the middle of a drag would start it over on a new row.
+      await settled(page);
       const box = await rowOf(title).boundingBox();
       if (!box) throw new Error('row not shown: ' + title);
       const y0 = box.y + box.height / 2;

@@ -3,6 +3,7 @@
 // and then runs the start gate; the tests install the very same list.
 import { installRequestSharing, resetRequestSharing } from '../events/request-sharing.ts';
 import { installAccessToken } from '../events/access-token.ts';
+import { resetActivity } from '../platform/activity.ts';
 import { installHttp } from '../platform/http.ts';
 import { resetPainted } from '../platform/painted.ts';
 import { resetRegistry } from '../platform/registry.ts';
@@ -38,45 +39,46 @@ import { installLogin } from './login.ts';
 import { installMainScreen } from './main-screen.ts';
 import { installEdition, installLocalFirst } from './publish-core.ts';
 import { installSettings } from './settings.ts';
+import { resetSettingsBoxes } from '../ui/settings-boxes.ts';
 import { installStart, resetStart } from './start.ts';
 
 export interface AppModule {
   name: string;
   install: () => void;
-  /** Forgets the module's state, so a test starts fresh. */
-  reset?: () => void;
+  /** What forgets the module's state, so a test starts fresh. */
+  reset?: readonly (() => void)[];
 }
 
 export const MODULES: readonly AppModule[] = [
   { name: 'edition', install: installEdition },
   // Lost keys come back from the shell's copy before anything reads them.
-  { name: 'shadow copy', install: installShadowCopy, reset: resetShadowCopy },
+  { name: 'shadow copy', install: installShadowCopy, reset: [resetShadowCopy] },
   { name: 'local-first', install: installLocalFirst },
   { name: 'phrase parser', install: installVoiceParser },
   // Reminder core: the HTTP gate, the API client, load, actions, form, views, start-up.
-  { name: 'http', install: installHttp },
-  { name: 'api', install: installApi, reset: () => (resetApiLog(), resetQueueState()) },
-  { name: 'access token', install: installAccessToken, reset: resetToken },
-  { name: 'load', install: installLoad, reset: () => (resetLoadState(), resetLoadedOnce(), reloadOverlay(), resetPainted()) },
-  { name: 'actions', install: installActions, reset: resetInflight },
-  { name: 'form', install: installForm, reset: () => (resetForm(), clearSaveSig()) },
-  { name: 'views', install: installViews, reset: () => (resetViews(), resetSearch()) },
-  { name: 'ring card', install: installRingCard, reset: resetRingCard },
+  { name: 'http', install: installHttp, reset: [resetActivity] },
+  { name: 'api', install: installApi, reset: [resetApiLog, resetQueueState] },
+  { name: 'access token', install: installAccessToken, reset: [resetToken] },
+  { name: 'load', install: installLoad, reset: [resetLoadState, resetLoadedOnce, reloadOverlay, resetPainted] },
+  { name: 'actions', install: installActions, reset: [resetInflight] },
+  { name: 'form', install: installForm, reset: [resetForm, clearSaveSig] },
+  { name: 'views', install: installViews, reset: [resetViews, resetSearch] },
+  { name: 'ring card', install: installRingCard, reset: [resetRingCard] },
   { name: 'main screen', install: installMainScreen },
-  { name: 'settings', install: installSettings },
+  { name: 'settings', install: installSettings, reset: [resetSettingsBoxes] },
   { name: 'login', install: installLogin },
-  { name: 'start', install: installStart, reset: resetStart },
-  { name: 'thumbnails', install: installThumbs, reset: resetThumbs },
+  { name: 'start', install: installStart, reset: [resetStart] },
+  { name: 'thumbnails', install: installThumbs, reset: [resetThumbs] },
   // Cards, detail sheet and request sharing.
-  { name: 'presentation', install: installPresentation, reset: () => (resetDetail(), resetGestures()) },
-  { name: 'request sharing', install: installRequestSharing, reset: resetRequestSharing },
+  { name: 'presentation', install: installPresentation, reset: [resetDetail, resetGestures] },
+  { name: 'request sharing', install: installRequestSharing, reset: [resetRequestSharing] },
   // Native alarms and widget.
   {
     name: 'native alarms',
     install: installNativeAlarms,
-    reset: () => (resetSyncAlarms(), resetNotifActions(), resetWidgetFeed(), resetWebNotifications(), resetChangeStream(), resetPermissionButtons()),
+    reset: [resetSyncAlarms, resetNotifActions, resetWidgetFeed, resetWebNotifications, resetChangeStream, resetPermissionButtons],
   },
-  { name: 'voice sheet', install: installVoiceSheet, reset: resetVoiceSheet },
+  { name: 'voice sheet', install: installVoiceSheet, reset: [resetVoiceSheet] },
   // After the calendar header's star: "Cerrar" and the page lock on every sheet.
   { name: 'detail bottom button', install: installDetailBottom },
 ];
@@ -97,7 +99,7 @@ export function installModules(onFault: (name: string, e: unknown) => void): voi
 
 /** Every module back to its state before installation, the registry and start-up empty. */
 export function resetModules(): void {
-  for (const m of MODULES) m.reset?.();
+  for (const m of MODULES) for (const reset of m.reset ?? []) reset();
   resetRegistry();
   resetStartSteps();
 }

@@ -12,6 +12,6 @@ export function isSafeMoment(doc: Document = document): boolean {
   }
   if (dbgShowing()) return false;
   const focused = doc.activeElement;
-  if (focused && focused.matches('input, textarea, select')) return false;
+  if (focused?.matches('input, textarea, select')) return false;
   return inflightIds().size === 0;
 }

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell } from '../test/fake-shell.ts';
 import { getText } from '../platform/kv.ts';
 import { mountSkeleton } from '../test/dom.ts';
-import { addSettingsBox, buildLine, installSettings, openSettings, statusTime, syncStatusText } from './settings.ts';
+import { addSettingsBox } from '../ui/settings-boxes.ts';
+import { buildLine, installSettings, openSettings, statusTime, syncStatusText } from './settings.ts';
 
 beforeEach(() => {
   mountSkeleton();

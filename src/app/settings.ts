@@ -9,6 +9,7 @@ import { getText } from '../platform/kv.ts';
 import { showDbg } from '../safekeeping/log-view.ts';
 import { html } from '../ui/html.ts';
 import { closeSheet, openSheet } from '../ui/sheet.ts';
+import { placeWaitingBoxes } from '../ui/settings-boxes.ts';
 import { applyTheme, setTheme, type Theme } from './theme.ts';
 
 export const SETTINGS_ID = 'settingsSheet';
@@ -40,12 +41,6 @@ function markup() {
       <button type="button" class="btn btn-wide set-dbg" id="setDbg">📋 Registro de diagnóstico</button>
       <div id="setBoxesEnd"></div>
     </div>`;
-}
-
-/** Adds a box of another module to the sheet, above the closing buttons or at its end. */
-export function addSettingsBox(el: HTMLElement, where: 'beforeButtons' | 'end'): void {
-  ensureSheet();
-  $(where === 'end' ? 'setBoxesEnd' : 'setBoxesTop')?.append(el);
 }
 
 /** "23 dic., 10:05:09 a. m.", or "nunca". */
@@ -133,6 +128,7 @@ function ensureSheet(): void {
     if (ev.key === 'Escape') closeSettings();
   });
   document.body.append(sheet);
+  placeWaitingBoxes();
 }
 
 export function installSettings(): void {

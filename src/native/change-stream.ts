@@ -9,6 +9,7 @@ import { getKey, onLogout } from '../platform/token.ts';
 import { IS_REC } from '../core/edition.ts';
 import { dbg } from '../platform/dbg.ts';
 import { serverBase } from '../platform/http.ts';
+import { singleFlight } from '../platform/single-flight.ts';
 
 export const STREAM_PATH = '/api/stream';
 export const BACKOFF_FIRST_MS = 1000;
@@ -54,26 +55,16 @@ export function concernsEdition(topic: string): boolean {
   return IS_REC ? topic !== 'events' : topic !== 'reminders';
 }
 
-let loading = false;
-let again = false;
+const reload = singleFlight(
+  () => ops.load().catch(() => {}),
+  () => !!getKey(),
+);
 
 /** One reload for a burst of notices; only while signed in and visible. */
 export async function nudge(): Promise<void> {
   if (!getKey()) return;
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return; // the return to the foreground reloads
-  if (loading) {
-    again = true;
-    return;
-  }
-  loading = true;
-  try {
-    do {
-      again = false;
-      await ops.load().catch(() => {});
-    } while (again && getKey());
-  } finally {
-    loading = false;
-  }
+  await reload();
 }
 
 let running = false;
@@ -160,6 +151,5 @@ export function stopChangeStream(): void {
 export function resetChangeStream(): void {
   stopChangeStream();
   running = false;
-  loading = false;
-  again = false;
+  reload.reset();
 }

@@ -7,7 +7,7 @@ import { html, type SafeHtml, setHtml } from '../ui/html.ts';
 import { type ArmRecord, clockText, readArmTrace } from './arm-trace.ts';
 import type { PermStatus } from '../core/shell-contract.ts';
 import { nativePrefGet, nativePrefRead } from '../platform/native-prefs.ts';
-import { settingsBox } from './settings-box.ts';
+import { settingsBox } from '../ui/settings-boxes.ts';
 import { callNativeStrict, hasNative } from '../platform/shell.ts';
 import { readWlog, type WlogRecord } from './widget-log.ts';
 

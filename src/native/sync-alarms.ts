@@ -103,11 +103,11 @@ async function arm(list: Item[], argc: number, opts: unknown): Promise<void> {
  * Arms the whole list; `opts` only goes into the trace. An empty list never
  * disarms anything. Returns once arming has been handed over; never throws.
  */
-export async function syncAlarms(list: Item[], opts?: unknown): Promise<void> {
+export async function syncAlarms(...args: [list: Item[], opts?: unknown]): Promise<void> {
   // The argument count goes into the trace: it tells which caller armed.
-  const argc = arguments.length;
+  const [list, opts] = args;
   try {
-    await arm(Array.isArray(list) ? list : [], argc, opts);
+    await arm(Array.isArray(list) ? list : [], args.length, opts);
   } catch (e) {
     dbg('ALARMAS error', msg(e));
   }

@@ -15,6 +15,7 @@ import type {
   PermissionState,
 } from '../core/shell-contract.ts';
 import { dbg } from '../platform/dbg.ts';
+import { singleFlight } from '../platform/single-flight.ts';
 
 /** Shared with sw.js: where a pressed button waits, and the message that says one does. */
 export const ACTS_CACHE = 'quimal-acts';
@@ -41,8 +42,6 @@ const channels = new Map<string, NotificationChannel>();
 const actionFns = new Set<ActionFn>();
 const receivedFns = new Set<ReceivedFn>();
 let messageHooked = false;
-let draining: Promise<void> | null = null;
-let drainAgain = false;
 
 /** The payload a shown notification carries, read back when it is clicked. */
 export interface NotifData {
@@ -149,43 +148,35 @@ function arm(n: LocalNotification): void {
   armed.set(n.id, { n, at: when, timer });
 }
 
-/** Hands over the buttons pressed while no page listened (or while this one was busy). */
-export function drainWorkerActions(): Promise<void> {
-  if (draining) {
-    // A press noted while this pass already listed the cache: one more pass.
-    drainAgain = true;
-    return draining;
-  }
-  draining = (async () => {
-    try {
-      if (typeof caches === 'undefined' || actionFns.size === 0) return;
-      const cache = await caches.open(ACTS_CACHE);
-      // Keys carry the time of the press: oldest first.
-      const keys = [...(await cache.keys())].sort((a, b) => a.url.localeCompare(b.url));
-      for (const req of keys) {
-        const res = await cache.match(req);
-        // Only the page whose delete succeeds applies the entry: two open tabs
-        // never apply one press twice.
-        if (!res || !(await cache.delete(req))) continue;
-        try {
-          const ev = (await res.json()) as LocalNotificationAction;
-          if (ev && typeof ev.actionId === 'string' && ev.notification) emitAction(ev);
-        } catch {
-          // an unreadable entry is dropped
-        }
-      }
-    } catch (e) {
-      dbg('LN web acciones', String((e as Error)?.message ?? e));
-    } finally {
-      draining = null;
-      if (drainAgain) {
-        drainAgain = false;
-        void drainWorkerActions();
+/**
+ * Hands over the buttons pressed while no page listened (or while this one
+ * was busy). A press noted while a pass already listed the cache gets one
+ * more pass.
+ */
+async function drainPass(): Promise<void> {
+  try {
+    if (typeof caches === 'undefined' || actionFns.size === 0) return;
+    const cache = await caches.open(ACTS_CACHE);
+    // Keys carry the time of the press: oldest first.
+    const keys = [...(await cache.keys())].sort((a, b) => a.url.localeCompare(b.url));
+    for (const req of keys) {
+      const res = await cache.match(req);
+      // Only the page whose delete succeeds applies the entry: two open tabs
+      // never apply one press twice.
+      if (!res || !(await cache.delete(req))) continue;
+      try {
+        const ev = (await res.json()) as LocalNotificationAction;
+        if (ev && typeof ev.actionId === 'string' && ev.notification) emitAction(ev);
+      } catch {
+        // an unreadable entry is dropped
       }
     }
-  })();
-  return draining;
+  } catch (e) {
+    dbg('LN web acciones', String((e as Error)?.message ?? e));
+  }
 }
+
+export const drainWorkerActions = singleFlight(drainPass);
 
 function hookWorkerMessages(): void {
   if (messageHooked) return;
@@ -262,6 +253,5 @@ export function resetWebNotifications(): void {
   actionFns.clear();
   receivedFns.clear();
   messageHooked = false;
-  draining = null;
-  drainAgain = false;
+  drainWorkerActions.reset();
 }

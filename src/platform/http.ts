@@ -6,6 +6,7 @@
 import { DEMO } from '../core/edition.ts';
 import { getKey } from './token.ts';
 import { type GateInit, provide } from './registry.ts';
+import { publishActivity } from './activity.ts';
 import { getText } from './kv.ts';
 
 export const REQUEST_TIMEOUT_MS = 12_000;
@@ -85,4 +86,5 @@ export async function gatedFetch(url: string, gateInit: GateInit = {}): Promise<
 
 export function installHttp(): void {
   provide('request', gatedFetch, 'platform');
+  publishActivity();
 }

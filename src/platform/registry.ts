@@ -25,6 +25,9 @@ export interface ArmOpts {
   full?: boolean;
 }
 
+/** How the first event sync stands: while it runs, an empty search says it is still loading. */
+export type EventSyncState = 'running' | 'failed' | 'done';
+
 /** Every shared operation, by name. The optional ones are missing from builds that lack what they need. */
 export interface Ops {
   /** Read the server's list, reconcile, cache, paint and arm. */
@@ -54,6 +57,7 @@ export interface Ops {
   renderCalendar?(): void;
   openDetalle(id: string): void;
   setView(view: ViewName): void;
+  eventSyncState(): EventSyncState;
   /** Missing until the event editor is built into the bundle. */
   saveEv?(): Promise<void>;
 }
@@ -65,11 +69,18 @@ export type Layer<K extends OpName> = (inner: Op<K>) => Op<K>;
 /** The operations as they stand now. Call `ops.name(...)`; never keep a reference. */
 export const ops = {} as Ops;
 const chains = new Map<OpName, string[]>();
+type ProvideHook = <K extends OpName>(name: K, fn: Op<K>) => Op<K>;
+let provideHook: ProvideHook | null = null;
+
+/** Tests wrap every innermost form as it is provided, to see that calls reach it. */
+export function watchProviders(hook: ProvideHook | null): void {
+  provideHook = hook;
+}
 
 /** Installs the innermost form of an operation. A second provider is a wiring fault. */
 export function provide<K extends OpName>(name: K, fn: Op<K>, by: string): void {
   if (chains.has(name)) throw new Error(`operation ${name} is already provided by ${chains.get(name)?.[0]}`);
-  ops[name] = fn;
+  ops[name] = provideHook ? provideHook(name, fn) : fn;
   chains.set(name, [by]);
 }
 

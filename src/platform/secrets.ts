@@ -47,12 +47,15 @@ function openDb(): Promise<IDBDatabase> {
 export function browserSecrets(): SecretBackend {
   let dbP: Promise<IDBDatabase> | null = null;
   let keyP: Promise<CryptoKey> | null = null;
-  const db = (): Promise<IDBDatabase> => (dbP ??= openDb());
+  const db = (): Promise<IDBDatabase> => {
+    dbP ??= openDb();
+    return dbP;
+  };
   const tx = async (mode: IDBTransactionMode): Promise<IDBObjectStore> =>
     (await db()).transaction(STORE, mode).objectStore(STORE);
 
-  const wrapKey = (): Promise<CryptoKey> =>
-    (keyP ??= (async () => {
+  const wrapKey = (): Promise<CryptoKey> => {
+    keyP ??= (async () => {
       const found = (await req((await tx('readonly')).get(WRAP_KEY))) as CryptoKey | undefined;
       if (found) return found;
       const k = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -61,7 +64,9 @@ export function browserSecrets(): SecretBackend {
     })().catch((e: unknown) => {
       keyP = null;
       throw e;
-    }));
+    });
+    return keyP;
+  };
 
   return {
     async get(name) {

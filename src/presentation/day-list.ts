@@ -28,9 +28,9 @@ export function dayListHtml(list: readonly Item[], noHero: boolean | string = fa
     let k = dayKeyCaracas(when);
     if (item.__event && (k < tk || item.__ended === true)) return;
     if (k < tk) k = tk;
-    let g = groups.get(k);
-    if (!g) groups.set(k, (g = []));
-    g.push({ item, ms, order });
+    const g = groups.get(k);
+    if (g) g.push({ item, ms, order });
+    else groups.set(k, [{ item, ms, order }]);
   });
   const keys = [...groups.keys()].sort();
   const out: SafeHtml[] = [];

@@ -231,7 +231,7 @@ export function installDetailSheet(): void {
 
 /** Installed after the calendar header's star layer. */
 export function installDetailBottom(): void {
-  layer('openDetalle', 'bottom button and lock', withBottomButton);
+  layer('openDetalle', 'star and bottom button', withBottomButton);
 }
 
 export function resetDetail(): void {

@@ -23,7 +23,7 @@ function onClick(ev: MouseEvent): void {
   const t = ev.target as HTMLElement | null;
   if (!t || !(t instanceof Element)) return;
   const act = t.closest<HTMLElement>('[data-act]');
-  if (act && act.closest('.swipe,.hero') && !inSheet(act)) {
+  if (act?.closest('.swipe,.hero') && !inSheet(act)) {
     const id = act.dataset.id ?? '';
     if (act.dataset.act === 'done') void ops.markDone(id);
     else if (act.dataset.act === 'snz') void ops.snooze(id, Number(act.dataset.min) || 10);

@@ -1,6 +1,7 @@
 // The in-flight set: ids whose action is still running. A double tap, or a
 // notification action racing the screen, becomes a single action; the second
 // paint after an action and the safe moment for an update wait for it.
+import { track } from '../platform/activity.ts';
 const inflight = new Set<string>();
 
 /** Ids whose action is still running. */
@@ -13,7 +14,7 @@ export async function guarded(id: string, run: () => Promise<void>): Promise<voi
   if (inflight.has(id)) return;
   inflight.add(id);
   try {
-    await run();
+    await track(run());
   } finally {
     inflight.delete(id);
   }

@@ -5,6 +5,7 @@
 import { DEMO } from '../core/edition.ts';
 import { pruneOverlay } from '../core/local-first.ts';
 import type { Item } from '../core/record.ts';
+import { hold, track } from '../platform/activity.ts';
 import { ops, provide } from '../platform/registry.ts';
 import { getKey } from '../platform/token.ts';
 import { getText } from '../platform/kv.ts';
@@ -53,12 +54,24 @@ function localRender(): void {
 }
 
 /** `localRender` now and once more shortly after, so a late write cannot leave an older state. */
+let releaseSecondPass = (): void => {};
+
 export function finalRefresh(): void {
   ops.localRender();
   clearTimeout(secondPass);
+  releaseSecondPass();
+  const release = hold();
+  releaseSecondPass = release;
   secondPass = setTimeout(() => {
-    if (inflightIds().size > 0) secondPass = setTimeout(() => ops.localRender(), SECOND_PASS_WAIT_MS);
-    else ops.localRender();
+    if (inflightIds().size > 0) {
+      secondPass = setTimeout(() => {
+        release();
+        ops.localRender();
+      }, SECOND_PASS_WAIT_MS);
+    } else {
+      release();
+      ops.localRender();
+    }
   }, SECOND_PASS_MS);
 }
 
@@ -87,7 +100,10 @@ async function load(opts: { attempt?: number } = {}): Promise<void> {
   clearTimeout(retryTimer);
   const cache = rawCache();
   let giveUp: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([mergeNativeOv(), new Promise((r) => (giveUp = setTimeout(r, NATIVE_OV_WAIT_MS)))]);
+  const shellWait = new Promise((r) => {
+    giveUp = setTimeout(r, NATIVE_OV_WAIT_MS);
+  });
+  await Promise.race([mergeNativeOv(), shellWait]);
   clearTimeout(giveUp);
   const local = filterOv(filterTomb(cache));
   if (!pintado) {
@@ -145,8 +161,8 @@ async function pollOnce(): Promise<void> {
 }
 
 export function installLoad(): void {
-  provide('load', load, 'reminder core');
-  provide('pollOnce', pollOnce, 'reminder core');
+  provide('load', (...args) => track(load(...args)), 'reminder core');
+  provide('pollOnce', () => track(pollOnce()), 'reminder core');
   provide('localRender', localRender, 'reminder core');
 }
 
@@ -156,6 +172,7 @@ export function resetLoadState(): void {
   pintado = false;
   clearTimeout(retryTimer);
   clearTimeout(secondPass);
+  releaseSecondPass();
   readSeq = 0;
   appliedSeq = 0;
 }

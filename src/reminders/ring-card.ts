@@ -3,7 +3,7 @@
 // opens that item's detail sheet, waiting with a loading card while the data
 // is not there yet; and the actions taken on notifications while the app was
 // closed are replayed. All three end in the ordinary reminder actions.
-import '../native/native.css';
+import './ring-card.css';
 import { published, publish } from '../platform/publish.ts';
 import { ops } from '../platform/registry.ts';
 import { addStartStep } from '../platform/start-steps.ts';

@@ -2,7 +2,7 @@
 // Terminadas, accent- and case-blind, 180 ms after the last keystroke.
 import { dayKeyCaracas, todayKey } from '../core/caracas-time.ts';
 import { IS_REC } from '../core/edition.ts';
-import { hm } from '../core/format.ts';
+import { dayLabel, hm } from '../core/format.ts';
 import { itemWhen, type Item } from '../core/record.ts';
 import { calNorm } from '../core/text.ts';
 import { card } from '../presentation/card.ts';
@@ -10,22 +10,15 @@ import { markQuery } from '../presentation/search-mark.ts';
 import { html, setHtml, type SafeHtml } from '../ui/html.ts';
 import { histAll } from './history.ts';
 import { lastList } from '../platform/painted.ts';
-import { dayLabel } from '../core/format.ts';
+import { ops, provide } from '../platform/registry.ts';
 import { showArea } from './view-state.ts';
 
 export const SEARCH_WAIT_MS = 180;
 export const SEARCH_RETRY_MS = 1500;
 const HIST_SHOWN = 30;
 
-/** How the first event sync stands, told by the events layer (calendar edition). */
-export type EventSyncState = 'running' | 'failed' | 'done';
-let eventSync: () => EventSyncState = () => 'done';
 let typingTimer: ReturnType<typeof setTimeout> | undefined;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
-
-export function setEventSyncState(fn: () => EventSyncState): void {
-  eventSync = fn;
-}
 
 const box = (): HTMLInputElement | null => document.getElementById('gsearch') as HTMLInputElement | null;
 const results = (): HTMLElement | null => document.getElementById('gresults');
@@ -55,7 +48,7 @@ function section(title: string, n: number, body: SafeHtml): SafeHtml {
 }
 
 function emptyHtml(raw: string): SafeHtml {
-  const state = IS_REC ? 'done' : eventSync();
+  const state = IS_REC ? 'done' : ops.eventSyncState();
   if (state === 'running') {
     return html`<div class="empty"><div class="empty-ico" aria-hidden="true">🔄</div><p>Cargando eventos…</p><p class="empty-sub">La búsqueda se repite sola al terminar.</p></div>`;
   }
@@ -112,7 +105,7 @@ export function renderG(): void {
   r.hidden = false;
   const markup = resultsHtml(raw, lastList());
   setHtml(r, markup);
-  if (!IS_REC && eventSync() === 'running' && r.querySelector('.swipe,.hist-row') === null) {
+  if (!IS_REC && ops.eventSyncState() === 'running' && r.querySelector('.swipe,.hist-row') === null) {
     retryTimer = setTimeout(() => {
       if (searchQuery()) renderG();
     }, SEARCH_RETRY_MS);
@@ -135,6 +128,8 @@ export function clearSearch(): boolean {
 }
 
 export function installSearch(): void {
+  // Reminders are there with the first paint; the events layer tells how its first sync stands.
+  provide('eventSyncState', () => 'done', 'reminder core');
   const b = box();
   b?.addEventListener('input', () => {
     clearTimeout(typingTimer);
@@ -151,5 +146,4 @@ export function installSearch(): void {
 export function resetSearch(): void {
   clearTimeout(typingTimer);
   clearTimeout(retryTimer);
-  eventSync = () => 'done';
 }

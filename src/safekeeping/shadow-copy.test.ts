@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeShell, installFakeShell } from '../test/fake-shell.ts';
-import { type DbgRecord } from '../platform/dbg.ts';
+import type { DbgRecord } from '../platform/dbg.ts';
 import { getList, getText, removeKey, setText } from '../platform/kv.ts';
 import { getQueue } from '../server/queue.ts';
 import { answerDialogs } from '../ui/dialogs.ts';
+import { installSettings } from '../app/settings.ts';
 import { installShadowCopy, resetShadowCopy, restoreShadowCopy } from './shadow-copy.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00.000Z');
@@ -172,6 +173,8 @@ describe('diagnostics and the abnormal exit', () => {
   it('shows the shell\'s alarm diagnostics in the settings sheet, refreshed every 2 s', async () => {
     shell.diag = JSON.stringify({ canales: 'recordatorios_v3 (5)', armed_n: 4, armed_at: NOW - 60_000, boot_at: 0, fire_at: NOW - 3_600_000, fire_id: 'srv12', saved_at: NOW, n_events: 2, widget_n: -1 });
     installShadowCopy();
+    // The settings sheet installs after the shadow copy, as in the app.
+    installSettings();
     await vi.advanceTimersByTimeAsync(2000);
     const lines = [...(document.getElementById('diagBox')?.querySelectorAll('.diag-head, .diag-line') ?? [])].map((l) => l.textContent);
     expect(lines).toEqual([

@@ -6,7 +6,7 @@
 import { fmtLocal } from '../core/format.ts';
 import type { RecStorePlugin } from '../core/shell-contract.ts';
 import { plugin } from '../platform/shell.ts';
-import { settingsBox } from '../native/settings-box.ts';
+import { settingsBox } from '../ui/settings-boxes.ts';
 import { dbg } from '../platform/dbg.ts';
 import { getText, onKvChange, removeKey, setText } from '../platform/kv.ts';
 import { listOfText } from '../core/json.ts';

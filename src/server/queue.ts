@@ -6,6 +6,7 @@ import { keepInQueue } from '../core/local-first.ts';
 import { ops } from '../platform/registry.ts';
 import { dbg } from '../platform/dbg.ts';
 import { getList, setJson } from '../platform/kv.ts';
+import { track } from '../platform/activity.ts';
 import { singleFlight } from '../platform/single-flight.ts';
 import { statusOf } from './api.ts';
 import { getPend, type PendingCreation, removePend, setPend } from './pending.ts';
@@ -190,7 +191,7 @@ export function createdIdOf(tmp: string): string | null | undefined {
 }
 
 /** Sends the queue, one entry after the other. A call during a pass runs one more pass after it. */
-export const flushQueue = singleFlight(onePass);
+export const flushQueue = singleFlight(() => track(onePass()));
 
 async function onePass(): Promise<void> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return;

@@ -2,7 +2,7 @@
 // scripted server, with the fake native shell installed before it (or none,
 // as in a plain browser), every module starting fresh.
 import type { Item } from '../core/record.ts';
-import { type FakeServer } from './fake-server.ts';
+import type { FakeServer } from './fake-server.ts';
 import { type FakeShell, type FakeShellOptions, installFakeShell } from './fake-shell.ts';
 import { setupCore } from './harness.ts';
 

@@ -353,19 +353,16 @@ function onCardChange(t: HTMLElement): void {
 function onClick(ev: Event): void {
   const t = (ev.target as HTMLElement).closest<HTMLElement>('[data-voz],[data-drop]');
   if (!t) return;
-  if (t.dataset.drop !== undefined) return vozDrop(Number(t.dataset.drop));
-  switch (t.dataset.voz) {
-    case 'mic':
-      return void vozMicTap();
-    case 'go':
-      return void vozGo(false);
-    case 'google':
-      return void vozGoogle();
-    case 'cancel':
-      return closeVoz();
-    case 'save':
-      return void vozSaveAll();
+  if (t.dataset.drop !== undefined) {
+    vozDrop(Number(t.dataset.drop));
+    return;
   }
+  const act = t.dataset.voz;
+  if (act === 'mic') void vozMicTap();
+  else if (act === 'go') void vozGo(false);
+  else if (act === 'google') void vozGoogle();
+  else if (act === 'cancel') closeVoz();
+  else if (act === 'save') void vozSaveAll();
 }
 
 export function installVoiceSheet(): void {

@@ -205,7 +205,7 @@ function mayDia(p: Pic): void {
   sky(p, [[0, '#6a8aa8'], [1, '#d6e6ee']]);
   // the rains begin: clouds, a little rain and a rainbow
   const rb = ['#e63946', '#f77f00', '#fcbf49', '#2a9d8f', '#3a86ff', '#8338ec'];
-  rb.forEach((c, i) => add(p, path(`M${160 + i * 10} 300 A${240 - i * 10} ${220 - i * 10} 0 0 1 ${640 - i * 10} 300`, 'none', { stroke: c, 'stroke-width': 10, opacity: 0.7 })));
+  rb.forEach((c, i) => void add(p, path(`M${160 + i * 10} 300 A${240 - i * 10} ${220 - i * 10} 0 0 1 ${640 - i * 10} 300`, 'none', { stroke: c, 'stroke-width': 10, opacity: 0.7 })));
   cloud(p, 200, 80, 1.1, '#eef2f6');
   cloud(p, 540, 60, 0.9, '#eef2f6');
   let rain = '';
@@ -263,7 +263,7 @@ function julio(p: Pic): void {
   skyline(p, 400, '#070b18', '#ffd27a', { minH: 50, maxH: 150, winP: 0.2 });
   // a tricolour flag over the roofs
   add(p, line(420, 400, 420, 190, '#c9ced8', 4));
-  TRICOLOR.forEach((c, i) => add(p, path(`M420 ${196 + i * 22} Q470 ${186 + i * 22} 520 ${200 + i * 22} Q560 ${212 + i * 22} 600 ${200 + i * 22} L600 ${222 + i * 22} Q560 ${234 + i * 22} 520 ${222 + i * 22} Q470 ${208 + i * 22} 420 ${218 + i * 22} Z`, c)));
+  TRICOLOR.forEach((c, i) => void add(p, path(`M420 ${196 + i * 22} Q470 ${186 + i * 22} 520 ${200 + i * 22} Q560 ${212 + i * 22} 600 ${200 + i * 22} L600 ${222 + i * 22} Q560 ${234 + i * 22} 520 ${222 + i * 22} Q470 ${208 + i * 22} 420 ${218 + i * 22} Z`, c)));
 }
 
 function julDia(p: Pic): void {
@@ -272,7 +272,7 @@ function julDia(p: Pic): void {
   cloud(p, 560, 70, 0.7);
   bunting(p, 0, 30, 640, 40, 20, TRICOLOR, 26);
   add(p, line(440, 400, 440, 100, '#c9ced8', 6), circle(440, 96, 8, '#e2c36a'));
-  TRICOLOR.forEach((c, i) => add(p, path(`M440 ${110 + i * 36} Q500 ${94 + i * 36} 560 ${116 + i * 36} Q600 ${130 + i * 36} 630 ${112 + i * 36} L630 ${148 + i * 36} Q600 ${166 + i * 36} 560 ${152 + i * 36} Q500 ${130 + i * 36} 440 ${146 + i * 36} Z`, c)));
+  TRICOLOR.forEach((c, i) => void add(p, path(`M440 ${110 + i * 36} Q500 ${94 + i * 36} 560 ${116 + i * 36} Q600 ${130 + i * 36} 630 ${112 + i * 36} L630 ${148 + i * 36} Q600 ${166 + i * 36} 560 ${152 + i * 36} Q500 ${130 + i * 36} 440 ${146 + i * 36} Z`, c)));
   add(p, path('M0 330 Q320 300 640 330 L640 400 L0 400 Z', '#6ab85a'));
   for (const x of [250, 330]) add(p, line(x, 360, x, 250, '#8a6a4a', 3), poly([[x, 250], [x + 40, 262], [x, 274]], TRICOLOR[(x / 80) % 3 | 0]!));
 }

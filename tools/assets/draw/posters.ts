@@ -221,7 +221,7 @@ function perspectiva(p: Pic): void {
   const vy = 190;
   let s = '';
   for (let i = 0; i < 12; i++) {
-    const t = Math.pow(0.76, i);
+    const t = 0.76 ** i;
     const w = 640 * t;
     const h = 400 * t;
     s += rect(vx - w / 2 - (vx - 320) * t, vy - h / 2 - (vy - 200) * t, w, h, 'none', { stroke: i % 2 ? '#1a1a1a' : '#444', 'stroke-width': 3 * t + 0.6 });
