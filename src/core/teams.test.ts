@@ -50,13 +50,13 @@ describe('team table', () => {
     expect(TEAM_TABLE['real madrid']).toEqual({
       stadium: 'estadio_bernabeu', stadiumName: 'Estadio Santiago Bernabéu', city: 'Madrid, España', crest: 'crest_real_madrid',
     });
-    expect(TEAM_TABLE['medellín']).toMatchObject({ stadium: 'estadio_atanasio', crest: 'crest_medellin' });
+    expect(TEAM_TABLE.medellín).toMatchObject({ stadium: 'estadio_atanasio', crest: 'crest_medellin' });
   });
 
   it('gives a crest-only key a row of its own, with Santa Fe bringing its stadium', () => {
     expect(TEAM_TABLE['boca juniors']).toEqual({ crest: 'crest_boca_juniors' });
     expect(TEAM_TABLE['independiente santa fe']).toEqual({ crest: 'crest_independiente_santa_fe', stadium: 'estadio_elcampin', city: 'Bogotá' });
-    expect(TEAM_TABLE['samanes']).toEqual({ crest: 'crest_lav_club_deportivo_los_samanes' });
+    expect(TEAM_TABLE.samanes).toEqual({ crest: 'crest_lav_club_deportivo_los_samanes' });
   });
 
   it('merges without changing the tables it reads', () => {

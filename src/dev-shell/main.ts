@@ -3,8 +3,6 @@
 // taken from index.html and its code started, exactly as inside the phone's
 // web view; a panel shows what the shell received and does what the phone's
 // user would do on notifications and the widget.
-import { published } from '../platform/publish.ts';
-import { installRingCard } from '../reminders/ring-card.ts';
 import { installFakeShell } from '../test/fake-shell.ts';
 import { KEYS } from '../safekeeping/shadow-copy.ts';
 import { mountPanel } from './panel.ts';
@@ -57,9 +55,6 @@ async function mountApp(): Promise<void> {
 
 await mountApp();
 await import('../main.ts');
-// The shell's entry points for the ring card and the widget live with the
-// reminder core; a wiring that does not install them yet gets them here.
-if (typeof published('__openItemFromNative') !== 'function') installRingCard();
 mountPanel(devShell);
 // Shown by the settings of the next start: the shell reports it only once.
 if (settings.exitInfo) saveSettings({ ...settings, exitInfo: '' });
