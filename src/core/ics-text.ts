@@ -14,31 +14,118 @@ export interface IcsLine {
   value: string;
 }
 
-const NO_PARAMS: IcsParams = Object.freeze({});
-const LINE_BREAK = /\r\n|\r|\n/;
+export const NO_PARAMS: IcsParams = Object.freeze({});
 
 /**
- * The logical lines of a file. Any of CR LF, a bare LF or a lone CR ends a
- * line (exporters mix them), and a line beginning with a blank or a TAB
- * continues the line before it without that one character. Empty lines carry
- * nothing and are dropped; a fold after one still joins the last real line,
- * as in files whose every line ends in CR CR LF.
+ * A walk over the logical lines of a file that allocates nothing for a line
+ * until its text is asked for (`lineText`): a reader skips most lines of a
+ * real file by their name alone. Any of CR LF, a bare LF or a lone CR ends a
+ * physical line (exporters mix them); a line beginning with a blank or a TAB
+ * continues the one before it without that character. Empty lines carry
+ * nothing and are passed over, and a fold after one still joins the last
+ * real line, as in files whose every line ends in CR CR LF.
  */
-export function icsLines(text: string): string[] {
-  const raw = (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text).split(LINE_BREAK);
-  const out: string[] = [];
-  let last = -1;
-  for (const line of raw) {
-    if (line.length === 0) continue;
-    const c = line.charCodeAt(0);
-    if (c === 32 || c === 9) {
-      // A continuation with nothing to continue is noise from a cut file.
-      if (last >= 0) out[last] += line.slice(1);
+export interface LineCursor {
+  text: string;
+  /** The current logical line: its first physical line is [start, end). */
+  start: number;
+  end: number;
+  /** Where its continuation lines begin and end (equal when it has none). */
+  foldFrom: number;
+  foldTo: number;
+  // The physical line last found: [ps, pe), the next one starting at pn.
+  ps: number;
+  pe: number;
+  pn: number;
+  /** Whether [ps, pe) is already the next line to hand out. */
+  peeked: boolean;
+  // Next LF and CR at or after the search position (text length when none).
+  nl: number;
+  cr: number;
+}
+
+export function lineCursor(text: string): LineCursor {
+  const from = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  return { text, start: 0, end: 0, foldFrom: 0, foldTo: 0, ps: from, pe: from, pn: from, peeked: false, nl: -1, cr: -1 };
+}
+
+// Finds the physical line that starts at `pos`.
+function physical(c: LineCursor, pos: number): void {
+  const t = c.text;
+  const len = t.length;
+  if (c.nl < pos) {
+    c.nl = t.indexOf('\n', pos);
+    if (c.nl < 0) c.nl = len;
+  }
+  if (c.cr < pos) {
+    c.cr = t.indexOf('\r', pos);
+    if (c.cr < 0) c.cr = len;
+  }
+  c.ps = pos;
+  if (c.cr < c.nl) {
+    c.pe = c.cr;
+    c.pn = c.cr + 1 === c.nl ? c.nl + 1 : c.cr + 1;
+  } else {
+    c.pe = c.nl;
+    c.pn = c.nl + 1;
+  }
+}
+
+const isFoldChar = (ch: number): boolean => ch === 32 || ch === 9;
+
+/** Moves to the next logical line; false at the end of the text. */
+export function nextLine(c: LineCursor): boolean {
+  const t = c.text;
+  const len = t.length;
+  for (;;) {
+    if (!c.peeked) {
+      if (c.pn >= len) return false;
+      physical(c, c.pn);
+    }
+    c.peeked = false;
+    // Empty lines, and continuations with nothing before them, are noise.
+    if (c.pe === c.ps || isFoldChar(t.charCodeAt(c.ps))) continue;
+    break;
+  }
+  c.start = c.ps;
+  c.end = c.pe;
+  c.foldFrom = c.pn;
+  c.foldTo = c.pn;
+  while (c.pn < len) {
+    physical(c, c.pn);
+    if (c.pe === c.ps) {
+      // Empty lines between a line and its continuation do not end it.
       continue;
     }
-    out.push(line);
-    last++;
+    if (!isFoldChar(t.charCodeAt(c.ps))) {
+      c.peeked = true;
+      return true;
+    }
+    c.foldTo = c.pn;
   }
+  return true;
+}
+
+/** The whole unfolded text of the current logical line. */
+export function lineText(c: LineCursor): string {
+  const t = c.text;
+  if (c.foldTo === c.foldFrom) return t.slice(c.start, c.end);
+  let out = t.slice(c.start, c.end);
+  // Walks the continuation lines again with a cursor of its own, so the
+  // walk in progress keeps its place.
+  const w: LineCursor = { ...c, nl: -1, cr: -1 };
+  for (let pos = c.foldFrom; pos < c.foldTo; pos = w.pn) {
+    physical(w, pos);
+    if (w.pe > w.ps) out += t.slice(w.ps + 1, w.pe);
+  }
+  return out;
+}
+
+/** Every logical line of a text, unfolded. */
+export function icsLines(text: string): string[] {
+  const c = lineCursor(text);
+  const out: string[] = [];
+  while (nextLine(c)) out.push(lineText(c));
   return out;
 }
 
@@ -50,10 +137,10 @@ const isNameChar = (c: number): boolean =>
  * when the line has no proper name: letters, digits and '-' only, then one of
  * the two separators.
  */
-export function nameEnd(line: string): number {
-  for (let i = 0; i < line.length; i++) {
+export function nameEnd(line: string, from = 0, to = line.length): number {
+  for (let i = from; i < to; i++) {
     const c = line.charCodeAt(i);
-    if (c === 59 || c === 58) return i > 0 ? i : -1;
+    if (c === 59 || c === 58) return i > from ? i : -1;
     if (!isNameChar(c)) return -1;
   }
   return -1;
@@ -66,58 +153,69 @@ function caretDecode(v: string): string {
 }
 
 /**
- * Parameters and value of a line whose name ends at `at`. The value starts at
- * the first ':' outside double quotes, parameters are split at ';' outside
- * quotes, and a quote that is never closed, or junk after a closing quote,
- * fails the line (null) rather than guess where the value starts.
+ * Where the value of a line whose name ends at `at` begins, reading the
+ * parameters up to it into `into` (names in upper case; the first of a name
+ * wins) unless that is null; -1 when the line cannot be read. The value
+ * starts after the first ':' outside double quotes and parameters are split
+ * at ';' outside quotes; a quote that is never closed, or junk after a
+ * closing quote, fails the line rather than guess where the value starts.
  */
-export function paramsAndValue(line: string, at: number): { params: IcsParams; value: string } | null {
-  if (line.charCodeAt(at) === 58) return { params: NO_PARAMS, value: line.slice(at + 1) };
-  const params: Record<string, string> = {};
+export function valueStart(line: string, at: number, end: number, into: Record<string, string> | null): number {
   let i = at;
-  const n = line.length;
-  // Here line[i] is ';' and a parameter follows.
-  while (i < n && line.charCodeAt(i) === 59) {
+  // Here line[i] is ';' and a parameter follows, or ':' and the value does.
+  while (i < end && line.charCodeAt(i) === 59) {
     i++;
     const nameFrom = i;
-    while (i < n && isNameChar(line.charCodeAt(i))) i++;
-    const pname = line.slice(nameFrom, i).toUpperCase();
-    const c = line.charCodeAt(i);
+    while (i < end && isNameChar(line.charCodeAt(i))) i++;
+    const nameTo = i;
+    const c = i < end ? line.charCodeAt(i) : -1;
     if (c !== 61) {
       // An empty or value-less parameter (";;", ";X;") carries nothing; skip it.
       if (c === 59 || c === 58) continue;
-      return null;
+      return -1;
     }
     i++;
-    const values: string[] = [];
-    for (;;) {
-      if (line.charCodeAt(i) === 34) {
+    let joined: string | null = into ? '' : null;
+    for (let first = true; ; first = false) {
+      let piece: string;
+      if (i < end && line.charCodeAt(i) === 34) {
         const close = line.indexOf('"', i + 1);
-        if (close < 0) return null;
-        values.push(caretDecode(line.slice(i + 1, close)));
+        if (close < 0 || close >= end) return -1;
+        piece = into ? line.slice(i + 1, close) : '';
         i = close + 1;
       } else {
         const from = i;
-        while (i < n) {
+        while (i < end) {
           const d = line.charCodeAt(i);
           if (d === 59 || d === 58 || d === 44 || d === 34) break;
           i++;
         }
-        if (line.charCodeAt(i) === 34) return null;
-        values.push(caretDecode(line.slice(from, i)));
+        if (i < end && line.charCodeAt(i) === 34) return -1;
+        piece = into ? line.slice(from, i) : '';
       }
-      if (line.charCodeAt(i) === 44) {
+      if (joined !== null) joined = first ? caretDecode(piece) : joined + ',' + caretDecode(piece);
+      if (i < end && line.charCodeAt(i) === 44) {
         i++;
         continue;
       }
       break;
     }
-    const next = line.charCodeAt(i);
-    if (next !== 59 && next !== 58) return null;
-    if (pname && !(pname in params)) params[pname] = values.join(',');
+    const next = i < end ? line.charCodeAt(i) : -1;
+    if (next !== 59 && next !== 58) return -1;
+    if (into && joined !== null && nameTo > nameFrom) {
+      const pname = line.slice(nameFrom, nameTo).toUpperCase();
+      if (!(pname in into)) into[pname] = joined;
+    }
   }
-  if (i >= n || line.charCodeAt(i) !== 58) return null;
-  return { params, value: line.slice(i + 1) };
+  return i < end && line.charCodeAt(i) === 58 ? i + 1 : -1;
+}
+
+/** Parameters and value of a line whose name ends at `at`; null when the line cannot be read. */
+export function paramsAndValue(line: string, at: number): { params: IcsParams; value: string } | null {
+  if (line.charCodeAt(at) === 58) return { params: NO_PARAMS, value: line.slice(at + 1) };
+  const params: Record<string, string> = {};
+  const v = valueStart(line, at, line.length, params);
+  return v < 0 ? null : { params, value: line.slice(v) };
 }
 
 /** A whole content line, or null when it cannot be read. */
@@ -145,21 +243,24 @@ export function headParams(head: string): IcsParams {
  * the character itself. Any other backslash is kept as written.
  */
 export function unescapeText(v: string): string {
-  if (v.indexOf('\\') < 0) return v;
-  let out = '';
+  let i = v.indexOf('\\');
+  if (i < 0) return v;
+  // Pieces joined once give one flat string, which reads fast and keeps no pieces alive.
+  const parts: string[] = [];
   let from = 0;
-  for (let i = v.indexOf('\\'); i >= 0 && i < v.length - 1; i = v.indexOf('\\', i)) {
-    const c = v[i + 1];
-    const rep = c === 'n' || c === 'N' ? '\n' : c === ',' || c === ';' || c === '\\' ? c : null;
+  while (i >= 0 && i < v.length - 1) {
+    const c = v.charCodeAt(i + 1);
+    const rep = c === 110 || c === 78 ? '\n' : c === 44 ? ',' : c === 59 ? ';' : c === 92 ? '\\' : null;
     if (rep === null) {
-      i++;
+      i = v.indexOf('\\', i + 1);
       continue;
     }
-    out += v.slice(from, i) + rep;
-    i += 2;
-    from = i;
+    parts.push(v.slice(from, i), rep);
+    from = i + 2;
+    i = v.indexOf('\\', from);
   }
-  return out + v.slice(from);
+  parts.push(v.slice(from));
+  return parts.join('');
 }
 
 // Control characters are not allowed in TEXT values; TAB is.

@@ -4,7 +4,7 @@
 import { CARACAS_OFFSET_MS, type DayKey, isoOf } from './caracas-time.ts';
 import { headParams, type IcsParams } from './ics-text.ts';
 import { civilMs, MINUTE_MS, readDuration, readWritten } from './ics-values.ts';
-import { ianaName, ianaOffset, isCaracasZone, type VZone, vzoneOffset, wallToUtc } from './ics-zones.ts';
+import { ianaName, ianaOffsetAt, isCaracasZone, type VZone, wallToUtc } from './ics-zones.ts';
 
 /**
  * How a time was read: an all-day date; UTC; floating (no zone, Caracas
@@ -34,11 +34,24 @@ const FIRST_MS = civilMs(1, 1, 1);
 const END_MS = civilMs(9999, 12, 31, 23, 59, 59);
 const DAY = 86_400_000;
 
+// A file of thousands of events touches a few hundred days: their keys are
+// made once, and the clock texts of all 1440 minutes once.
+const DAY_KEYS = new Map<number, DayKey>();
+const DAY_KEYS_MAX = 50_000;
+const CLOCKS = Array.from({ length: 1440 }, (_, m) => String(Math.floor(m / 60)).padStart(2, '0') + ':' + String(m % 60).padStart(2, '0'));
+
 /** The Caracas fields of a Caracas wall-clock ms; null outside the years 1 to 9999. */
 export function timeAt(lms: number, allDay: boolean, via: TimeVia, tzid: string): IcsTime | null {
   if (!(lms >= FIRST_MS && lms <= END_MS)) return null;
-  const iso = isoOf(lms);
-  return { date: iso.slice(0, 10), time: allDay ? '00:00' : iso.slice(11, 16), allDay, lms, via, tzid };
+  const day = Math.floor(lms / DAY);
+  let date = DAY_KEYS.get(day);
+  if (date === undefined) {
+    if (DAY_KEYS.size >= DAY_KEYS_MAX) DAY_KEYS.clear();
+    date = isoOf(day * DAY).slice(0, 10);
+    DAY_KEYS.set(day, date);
+  }
+  const time = allDay ? '00:00' : (CLOCKS[Math.floor((lms - day * DAY) / 60_000)] ?? '00:00');
+  return { date, time, allDay, lms, via, tzid };
 }
 
 /**
@@ -60,9 +73,9 @@ export function pdate(value: string, params: IcsParams | string = {}, zones: Zon
   if (!tzid) return timeAt(w.wall, false, 'floating', tzid);
   if (isCaracasZone(tzid)) return timeAt(w.wall, false, 'caracas', tzid);
   const own = zones.get(tzid);
-  if (own) return timeAt(wallToUtc(w.wall, (t) => vzoneOffset(own, t)) - CARACAS_OFFSET_MS, false, 'vtimezone', tzid);
+  if (own) return timeAt(wallToUtc(w.wall, own.offsetAt) - CARACAS_OFFSET_MS, false, 'vtimezone', tzid);
   const iana = ianaName(tzid);
-  if (iana) return timeAt(wallToUtc(w.wall, (t) => ianaOffset(iana, t) ?? 0) - CARACAS_OFFSET_MS, false, 'iana', tzid);
+  if (iana) return timeAt(wallToUtc(w.wall, ianaOffsetAt(iana)) - CARACAS_OFFSET_MS, false, 'iana', tzid);
   return timeAt(w.wall, false, 'unknown', tzid);
 }
 

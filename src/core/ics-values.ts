@@ -15,8 +15,6 @@ export interface WrittenTime {
   hasTime: boolean;
 }
 
-const DATE_TIME = /^(\d{4})(\d{2})(\d{2})(?:[Tt](\d{2})(\d{2})(\d{2})?([Zz])?)?$/;
-
 const isLeap = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 
 export function daysInMonth(y: number, mo: number): number {
@@ -31,39 +29,87 @@ export function civilMs(y: number, mo: number, d: number, h = 0, mi = 0, s = 0):
   return t.getTime();
 }
 
+// Digits at [i, i + n) as a number, or -1.
+function digits(v: string, i: number, n: number): number {
+  let x = 0;
+  for (let k = i; k < i + n; k++) {
+    const d = v.charCodeAt(k) - 48;
+    if (!(d >= 0 && d <= 9)) return -1;
+    x = x * 10 + d;
+  }
+  return x;
+}
+
 /**
  * A DATE ("20270115") or DATE-TIME ("20270115T2000", "20270115T200000",
  * "…Z") value; null when it is anything else or names a day or time that
  * does not exist (a leap second reads as second 59).
  */
 export function readWritten(value: string): WrittenTime | null {
-  const m = DATE_TIME.exec(value.trim());
-  if (!m) return null;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
+  const v = value.charCodeAt(0) <= 32 || value.charCodeAt(value.length - 1) <= 32 ? value.trim() : value;
+  const n = v.length;
+  if (n !== 8 && n !== 13 && n !== 14 && n !== 15 && n !== 16) return null;
+  const y = digits(v, 0, 4);
+  const mo = digits(v, 4, 2);
+  const d = digits(v, 6, 2);
   if (y < 1 || mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return null;
-  if (m[4] === undefined) return { wall: civilMs(y, mo, d), utc: false, hasTime: false };
-  const h = Number(m[4]);
-  const mi = Number(m[5]);
-  const s = m[6] === undefined ? 0 : Number(m[6]);
-  if (h > 23 || mi > 59 || s > 60) return null;
-  return { wall: civilMs(y, mo, d, h, mi, Math.min(s, 59)), utc: m[7] !== undefined, hasTime: true };
+  if (n === 8) return { wall: civilMs(y, mo, d), utc: false, hasTime: false };
+  if ((v.charCodeAt(8) | 32) !== 116) return null;
+  const utc = (v.charCodeAt(n - 1) | 32) === 122;
+  const timeLen = n - 9 - (utc ? 1 : 0);
+  if (timeLen !== 4 && timeLen !== 6) return null;
+  const h = digits(v, 9, 2);
+  const mi = digits(v, 11, 2);
+  const s = timeLen === 6 ? digits(v, 13, 2) : 0;
+  if (h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 60) return null;
+  return { wall: civilMs(y, mo, d, h, mi, Math.min(s, 59)), utc, hasTime: true };
 }
 
-// Weeks may stand beside days ("-P1W6DT15H"): not in the standard's grammar, but Nextcloud writes it.
-const DURATION = /^([+-])?P(?:(\d+)W)?(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?(?:(\d+)S)?)?$/i;
-
-/** A DURATION value as signed ms; null when it is not one. */
+/**
+ * A DURATION value as signed ms; null when it is not one. Weeks may stand
+ * beside days ("-P1W6DT15H"): not in the standard's grammar, but Nextcloud
+ * writes it. Leading zeros are fine ("-PT00H15M00S").
+ */
 export function readDuration(value: string): number | null {
-  const v = value.trim();
-  const m = DURATION.exec(v);
-  if (!m || v.endsWith('T') || v.endsWith('P')) return null;
-  if (m[2] === undefined && m[3] === undefined && m[4] === undefined && m[5] === undefined && m[6] === undefined) return null;
-  const n = (i: number): number => Number(m[i] ?? 0);
-  const ms = (((n(2) * 7 + n(3)) * 24 + n(4)) * 60 + n(5)) * MINUTE_MS + n(6) * 1000;
-  return m[1] === '-' ? -ms : ms;
+  const v = value.charCodeAt(0) <= 32 || value.charCodeAt(value.length - 1) <= 32 ? value.trim() : value;
+  let i = 0;
+  const sign = v.charCodeAt(0);
+  if (sign === 43 || sign === 45) i++;
+  if ((v.charCodeAt(i) | 32) !== 112) return null;
+  i++;
+  // Units in the order they may appear: W, D, then after T: H, M, S.
+  const UNITS = 'wdhms';
+  let next = 0;
+  let inTime = false;
+  let ms = 0;
+  let any = false;
+  while (i < v.length) {
+    if ((v.charCodeAt(i) | 32) === 116) {
+      if (inTime || i === v.length - 1) return null;
+      inTime = true;
+      next = Math.max(next, 2);
+      i++;
+      continue;
+    }
+    let n = 0;
+    const from = i;
+    for (let d = v.charCodeAt(i) - 48; d >= 0 && d <= 9; d = v.charCodeAt(i) - 48) {
+      n = n * 10 + d;
+      i++;
+    }
+    if (i === from || i >= v.length) return null;
+    const unit = UNITS.indexOf(String.fromCharCode(v.charCodeAt(i) | 32), next);
+    if (unit < 0 || unit >= 2 !== inTime) return null;
+    ms += n * (UNIT_MS[unit] ?? 0);
+    next = unit + 1;
+    any = true;
+    i++;
+  }
+  if (!any) return null;
+  return sign === 45 ? -ms : ms;
 }
+
+const UNIT_MS = [7 * 24 * HOUR_MS, 24 * HOUR_MS, HOUR_MS, MINUTE_MS, 1000];
 
 const OFFSET = /^([+-])(\d{2})(\d{2})(\d{2})?$/;
 

@@ -57,6 +57,8 @@ export interface VZone {
   id: string;
   observances: Observance[];
   years: Map<number, Transition[]>;
+  /** `vzoneOffset` bound to this zone. */
+  offsetAt: OffsetAt;
 }
 
 const WEEKDAYS: Readonly<Record<string, number>> = { SU: 0, MO: 1, TU: 2, WE: 3, TH: 4, FR: 5, SA: 6 };
@@ -206,15 +208,27 @@ function transitionsOf(z: VZone, y: number): Transition[] {
   return list;
 }
 
+const AVG_YEAR_MS = 31_556_952_000;
+
+/** The UTC year of an instant, by arithmetic. */
+function utcYear(ms: number): number {
+  let y = 1970 + Math.floor(ms / AVG_YEAR_MS);
+  if (civilMs(y, 1, 1) > ms) y--;
+  else if (civilMs(y + 1, 1, 1) <= ms) y++;
+  return y;
+}
+
 /** A zone from its observances; null when none of them can be used. */
 export function zoneOf(id: string, observances: readonly ObservanceText[]): VZone | null {
   const obs = observances.map(observanceOf).filter((o): o is Observance => o !== null);
-  return obs.length > 0 ? { id, observances: obs, years: new Map() } : null;
+  if (obs.length === 0) return null;
+  const zone: VZone = { id, observances: obs, years: new Map(), offsetAt: (t) => vzoneOffset(zone, t) };
+  return zone;
 }
 
 /** The offset a file's own zone gives at an instant. */
 export function vzoneOffset(z: VZone, utc: number): number {
-  const list = transitionsOf(z, new Date(utc).getUTCFullYear());
+  const list = transitionsOf(z, utcYear(utc));
   for (let i = list.length - 1; i >= 0; i--) {
     const t = list[i];
     if (t && t.at <= utc) return t.to;
@@ -231,13 +245,14 @@ export function vzoneOffset(z: VZone, utc: number): number {
 export function wallToUtc(wall: number, offsetAt: OffsetAt): number {
   const before = offsetAt(wall - DAY_MS);
   const after = offsetAt(wall + DAY_MS);
-  let best = Number.NaN;
-  for (const off of before === after ? [before] : [before, after]) {
-    const t = wall - off;
-    if (offsetAt(t) === off && !(t >= best)) best = t;
-  }
-  if (Number.isFinite(best)) return best;
-  return wall - before;
+  const early = wall - before;
+  if (before === after) return early;
+  const late = wall - after;
+  const earlyFits = offsetAt(early) === before;
+  const lateFits = offsetAt(late) === after;
+  if (earlyFits && lateFits) return Math.min(early, late);
+  if (lateFits) return late;
+  return early;
 }
 
 // The platform's zone data, one formatter per zone and, per zone, the offset
@@ -246,6 +261,7 @@ export function wallToUtc(wall: number, offsetAt: OffsetAt): number {
 const FORMATTERS = new Map<string, Intl.DateTimeFormat | null>();
 const DAY_OFFSETS = new Map<string, Map<number, number>>();
 const IANA_NAMES = new Map<string, string | null>();
+const CARACAS_NAMES = new Map<string, boolean>();
 
 function formatterFor(zone: string): Intl.DateTimeFormat | null {
   let f = FORMATTERS.get(zone);
@@ -274,6 +290,18 @@ function formatterOffset(f: Intl.DateTimeFormat, utc: number): number {
   for (const p of f.formatToParts(whole)) if (p.type !== 'literal') v[p.type] = Number(p.value);
   const wall = civilMs(v.year ?? 1970, v.month ?? 1, v.day ?? 1, (v.hour ?? 0) % 24, v.minute ?? 0, v.second ?? 0);
   return wall - whole;
+}
+
+const IANA_OFFSET_FNS = new Map<string, OffsetAt>();
+
+/** `ianaOffset` of one zone as a function (0 where the platform has no answer). */
+export function ianaOffsetAt(zone: string): OffsetAt {
+  let f = IANA_OFFSET_FNS.get(zone);
+  if (!f) {
+    f = (t) => ianaOffset(zone, t) ?? 0;
+    IANA_OFFSET_FNS.set(zone, f);
+  }
+  return f;
 }
 
 /** The IANA zone's offset at an instant; null when the platform does not know the zone. */
@@ -329,7 +357,11 @@ export function ianaName(tzid: string): string | null {
 
 /** Caracas is UTC−4 all year for this app, whatever the zone data says of 2007–2016. */
 export function isCaracasZone(tzid: string): boolean {
-  const name = tzid.trim().toLowerCase();
-  if (name === 'america/caracas' || WINDOWS_LOWER.get(name) === 'America/Caracas') return true;
-  return ianaName(tzid) === 'America/Caracas';
+  let yes = CARACAS_NAMES.get(tzid);
+  if (yes === undefined) {
+    const name = tzid.trim().toLowerCase();
+    yes = name === 'america/caracas' || WINDOWS_LOWER.get(name) === 'America/Caracas' || ianaName(tzid) === 'America/Caracas';
+    CARACAS_NAMES.set(tzid, yes);
+  }
+  return yes;
 }

@@ -3,7 +3,7 @@
 // skipped and why, and how its times were converted. Any text goes in, none
 // makes it throw; a text that holds no calendar at all says so.
 import { DAY_MS } from './caracas-time.ts';
-import { type IcsParams, type IcsProblem, icsLines, nameEnd, notCalendar, paramsAndValue, unescapeText } from './ics-text.ts';
+import { type IcsParams, type IcsProblem, lineCursor, lineText, NO_PARAMS, nameEnd, nextLine, notCalendar, unescapeText, valueStart } from './ics-text.ts';
 import { alertOf, type IcsTime, type IcsTrigger, pdate, type TimeVia, timeAt, triggerOf, type ZoneTable } from './ics-time.ts';
 import { readDuration } from './ics-values.ts';
 import { type ObservanceText, type VZone, zoneOf } from './ics-zones.ts';
@@ -70,7 +70,14 @@ interface RawEvent {
   dtstart: Prop | null;
   startBroken: boolean;
   dtend: Prop | null;
-  text: Map<string, string>;
+  summary: string;
+  description: string;
+  location: string;
+  uid: string;
+  rrule: string;
+  recid: string;
+  status: string;
+  duration: string;
   exdates: string[];
   alarms: RawAlarm[];
 }
@@ -86,22 +93,72 @@ interface RawZone {
 }
 
 type Frame =
-  | { kind: 'event'; name: string; ev: RawEvent }
+  | { kind: 'event'; name: string; ev: RawEvent; slot: number }
   | { kind: 'alarm'; name: string; alarm: RawAlarm; ev: RawEvent }
   | { kind: 'zone'; name: string; zone: RawZone }
   | { kind: 'observance'; name: string; obs: ObservanceText }
   | { kind: 'other'; name: string };
 
-// Properties kept as written, per component; everything else is skipped
-// without its parameters being read.
-const EVENT_TEXT = new Set(['SUMMARY', 'DESCRIPTION', 'LOCATION', 'UID', 'RRULE', 'RECURRENCE-ID', 'STATUS', 'DURATION']);
-const UNESCAPED = new Set(['SUMMARY', 'DESCRIPTION', 'LOCATION']);
+const newEvent = (): RawEvent => ({
+  dtstart: null,
+  startBroken: false,
+  dtend: null,
+  summary: '',
+  description: '',
+  location: '',
+  uid: '',
+  rrule: '',
+  recid: '',
+  status: '',
+  duration: '',
+  exdates: [],
+  alarms: [],
+});
+
+/** Keeps the first of each event property (EXDATE: every one). */
+function eventProp(ev: RawEvent, name: string, value: string, params: IcsParams): void {
+  switch (name) {
+    case 'DTSTART':
+      ev.dtstart ??= { value, params };
+      break;
+    case 'DTEND':
+      ev.dtend ??= { value, params };
+      break;
+    case 'EXDATE':
+      ev.exdates.push(value);
+      break;
+    case 'SUMMARY':
+      ev.summary ||= unescapeText(value);
+      break;
+    case 'DESCRIPTION':
+      ev.description ||= unescapeText(value);
+      break;
+    case 'LOCATION':
+      ev.location ||= unescapeText(value);
+      break;
+    case 'UID':
+      ev.uid ||= value;
+      break;
+    case 'RRULE':
+      ev.rrule ||= value;
+      break;
+    case 'RECURRENCE-ID':
+      ev.recid ||= value;
+      break;
+    case 'STATUS':
+      ev.status ||= value;
+      break;
+    case 'DURATION':
+      ev.duration ||= value;
+      break;
+  }
+}
+
+const EVENT_PROPS = new Set(['DTSTART', 'DTEND', 'EXDATE', 'SUMMARY', 'DESCRIPTION', 'LOCATION', 'UID', 'RRULE', 'RECURRENCE-ID', 'STATUS', 'DURATION']);
 const OBSERVANCE_PROPS = new Set(['DTSTART', 'TZOFFSETFROM', 'TZOFFSETTO', 'RRULE', 'RDATE']);
 
-const newEvent = (): RawEvent => ({ dtstart: null, startBroken: false, dtend: null, text: new Map(), exdates: [], alarms: [] });
-
-function frameFor(name: string, parent: Frame | undefined): Frame {
-  if (name === 'VEVENT') return { kind: 'event', name, ev: newEvent() };
+function frameFor(name: string, parent: Frame | undefined, slot: number): Frame {
+  if (name === 'VEVENT') return { kind: 'event', name, ev: newEvent(), slot };
   if (name === 'VALARM' && parent?.kind === 'event') return { kind: 'alarm', name, alarm: { trigger: null, action: '' }, ev: parent.ev };
   if (name === 'VTIMEZONE') return { kind: 'zone', name, zone: { tzid: '', observances: [] } };
   if ((name === 'STANDARD' || name === 'DAYLIGHT') && parent?.kind === 'zone') {
@@ -112,114 +169,237 @@ function frameFor(name: string, parent: Frame | undefined): Frame {
   return { kind: 'other', name };
 }
 
-/** What one pass over the lines gathers before any time is read. */
-interface Gathered {
-  events: RawEvent[];
-  zones: RawZone[];
+/**
+ * The state of one read. An event is finished as soon as it ends, so its raw
+ * parts die young, unless it names a zone not defined yet while a VTIMEZONE
+ * still lies ahead in the file: then it waits for the end.
+ */
+interface Reader {
+  text: string;
+  /** Where the current line starts. */
+  pos: number;
+  /** Where the last VTIMEZONE begins; found when first needed. */
+  lastZone: number | null;
+  slots: (IcsEvent | null)[];
+  waiting: { slot: number; raw: RawEvent }[];
+  zones: Map<string, VZone>;
+  counts: IcsCounts;
   sawCalendar: boolean;
-  badLines: number;
 }
 
-function gather(text: string): Gathered {
-  const out: Gathered = { events: [], zones: [], sawCalendar: false, badLines: 0 };
-  // Components are recorded when they begin, so a file cut inside one still
-  // gives what it holds, and events keep the file's order.
-  const stack: Frame[] = [];
-  let top: Frame | undefined;
-  for (const line of icsLines(text)) {
-    const at = nameEnd(line);
-    if (at < 0) {
-      out.badLines++;
-      continue;
-    }
-    const name = line.slice(0, at).toUpperCase();
-    if (name === 'BEGIN' || name === 'END') {
-      const rest = paramsAndValue(line, at);
-      const comp = rest ? rest.value.trim().toUpperCase() : '';
-      if (!comp) {
-        out.badLines++;
-        continue;
-      }
-      if (name === 'BEGIN') {
-        if (comp === 'VCALENDAR' || comp === 'VEVENT') out.sawCalendar = true;
-        top = frameFor(comp, top);
-        stack.push(top);
-        if (top.kind === 'event') out.events.push(top.ev);
-        else if (top.kind === 'alarm') top.ev.alarms.push(top.alarm);
-        else if (top.kind === 'zone') out.zones.push(top.zone);
-      } else {
-        let i = stack.length - 1;
-        while (i >= 0 && stack[i]?.name !== comp) i--;
-        // An END that matches nothing open is a stray line; the components stay open.
-        if (i < 0) {
-          out.badLines++;
-          continue;
-        }
-        stack.length = i;
-        top = stack[i - 1];
-      }
-      continue;
-    }
-    if (!top || top.kind === 'other') continue;
-    if (top.kind === 'event') {
-      const ev = top.ev;
-      const wanted = name === 'DTSTART' || name === 'DTEND' || name === 'EXDATE' || EVENT_TEXT.has(name);
-      if (!wanted) continue;
-      const rest = paramsAndValue(line, at);
-      if (!rest) {
-        out.badLines++;
-        if (name === 'DTSTART') ev.startBroken = true;
-        continue;
-      }
-      if (name === 'DTSTART') ev.dtstart ??= rest;
-      else if (name === 'DTEND') ev.dtend ??= rest;
-      else if (name === 'EXDATE') ev.exdates.push(rest.value);
-      else if (!ev.text.has(name)) ev.text.set(name, UNESCAPED.has(name) ? unescapeText(rest.value) : rest.value);
-    } else if (top.kind === 'alarm') {
-      if (name !== 'TRIGGER' && name !== 'ACTION') continue;
-      const rest = paramsAndValue(line, at);
-      if (!rest) out.badLines++;
-      else if (name === 'TRIGGER') top.alarm.trigger ??= rest;
-      else top.alarm.action ||= rest.value;
-    } else if (top.kind === 'zone') {
-      if (name !== 'TZID') continue;
-      const rest = paramsAndValue(line, at);
-      if (!rest) out.badLines++;
-      else top.zone.tzid ||= rest.value;
-    } else if (OBSERVANCE_PROPS.has(name)) {
-      const rest = paramsAndValue(line, at);
-      if (!rest) {
-        out.badLines++;
-        continue;
-      }
-      const o = top.obs;
-      if (name === 'DTSTART') o.dtstart ||= rest.value;
-      else if (name === 'TZOFFSETFROM') o.from ||= rest.value;
-      else if (name === 'TZOFFSETTO') o.to ||= rest.value;
-      else if (name === 'RRULE') o.rrule ||= rest.value;
-      else o.rdates.push(rest.value);
-    }
+function zoneAhead(r: Reader): boolean {
+  if (r.lastZone === null) {
+    const re = /BEGIN:VTIMEZONE/gi;
+    let last = -1;
+    for (let m = re.exec(r.text); m; m = re.exec(r.text)) last = m.index;
+    r.lastZone = last;
   }
+  return r.lastZone > r.pos;
+}
+
+function addZone(r: Reader, z: RawZone): void {
+  const id = z.tzid.trim();
+  const zone = id ? zoneOf(id, z.observances) : null;
+  if (!zone) return;
+  // Events quote the name as a parameter, where "\," is no escape.
+  for (const key of [id, unescapeText(id)]) if (!r.zones.has(key)) r.zones.set(key, zone);
+}
+
+const zoneKnown = (r: Reader, p: Prop | null): boolean => {
+  const tz = p?.params.TZID;
+  return !tz || r.zones.has(tz.trim());
+};
+
+function finishEvent(r: Reader, slot: number, raw: RawEvent): void {
+  let known = zoneKnown(r, raw.dtstart) && zoneKnown(r, raw.dtend);
+  for (const a of raw.alarms) known &&= zoneKnown(r, a.trigger);
+  if (known || !zoneAhead(r)) r.slots[slot] = eventOf(raw, r.zones, r.counts);
+  else r.waiting.push({ slot, raw });
+}
+
+function closeFrame(r: Reader, f: Frame): void {
+  if (f.kind === 'event') finishEvent(r, f.slot, f.ev);
+  else if (f.kind === 'zone') addZone(r, f.zone);
+}
+
+/** Whether a component takes a property; everything else is passed over unread. */
+function wants(top: Frame, name: string): boolean {
+  switch (top.kind) {
+    case 'event':
+      return EVENT_PROPS.has(name);
+    case 'alarm':
+      return name === 'TRIGGER' || name === 'ACTION';
+    case 'zone':
+      return name === 'TZID';
+    case 'observance':
+      return OBSERVANCE_PROPS.has(name);
+    default:
+      return false;
+  }
+}
+
+function keep(top: Frame, name: string, value: string, params: IcsParams): void {
+  if (top.kind === 'event') eventProp(top.ev, name, value, params);
+  else if (top.kind === 'alarm') {
+    if (name === 'TRIGGER') top.alarm.trigger ??= { value, params };
+    else top.alarm.action ||= value;
+  } else if (top.kind === 'zone') top.zone.tzid ||= value;
+  else if (top.kind === 'observance') {
+    const o = top.obs;
+    if (name === 'DTSTART') o.dtstart ||= value;
+    else if (name === 'TZOFFSETFROM') o.from ||= value;
+    else if (name === 'TZOFFSETTO') o.to ||= value;
+    else if (name === 'RRULE') o.rrule ||= value;
+    else o.rdates.push(value);
+  }
+}
+
+// The names the reader acts on, recognised in the text itself, so that the
+// many lines of a file that it passes over cost no string at all.
+const NAMES = [
+  'BEGIN',
+  'END',
+  'DTSTART',
+  'DTEND',
+  'EXDATE',
+  'SUMMARY',
+  'DESCRIPTION',
+  'LOCATION',
+  'UID',
+  'RRULE',
+  'RECURRENCE-ID',
+  'STATUS',
+  'DURATION',
+  'TRIGGER',
+  'ACTION',
+  'TZID',
+  'TZOFFSETFROM',
+  'TZOFFSETTO',
+  'RDATE',
+] as const;
+const COMPONENTS = ['VCALENDAR', 'VEVENT', 'VALARM', 'VTIMEZONE', 'STANDARD', 'DAYLIGHT'] as const;
+
+function byLength(names: readonly string[]): string[][] {
+  const out: string[][] = [];
+  for (const n of names) (out[n.length] ??= []).push(n);
   return out;
 }
+const NAMES_BY_LENGTH = byLength(NAMES);
+const COMPONENTS_BY_LENGTH = byLength(COMPONENTS);
 
-function zoneTable(zones: readonly RawZone[]): ZoneTable {
-  const table = new Map<string, VZone>();
-  for (const z of zones) {
-    const id = z.tzid.trim();
-    if (!id) continue;
-    const zone = zoneOf(id, z.observances);
-    if (!zone) continue;
-    // Events quote the name as a parameter, where "\," is no escape.
-    for (const key of [id, unescapeText(id)]) if (!table.has(key)) table.set(key, zone);
+function hasLower(t: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = t.charCodeAt(i);
+    if (c >= 97 && c <= 122) return true;
   }
-  return table;
+  return false;
+}
+
+/** The known name written at [from, to) of the text, in any case; null for any other. */
+function knownAt(t: string, from: number, to: number, table: readonly (string[] | undefined)[]): string | null {
+  const list = table[to - from];
+  if (!list) return null;
+  for (const n of list) if (t.startsWith(n, from)) return n;
+  // Names are case-insensitive; the rare lower-case one is cut out and compared.
+  if (!hasLower(t, from, to)) return null;
+  const up = t.slice(from, to).toUpperCase();
+  return list.find((n) => n === up) ?? null;
+}
+
+/** The component name of a BEGIN or END value at [from, to), in upper case. */
+function componentAt(t: string, from: number, to: number): string {
+  let a = from;
+  let b = to;
+  while (a < b && t.charCodeAt(a) <= 32) a++;
+  while (b > a && t.charCodeAt(b - 1) <= 32) b--;
+  return knownAt(t, a, b, COMPONENTS_BY_LENGTH) ?? t.slice(a, b).toUpperCase();
+}
+
+const PARAM_PROPS = new Set(['DTSTART', 'DTEND', 'TRIGGER']);
+
+function read(text: string, r: Reader): void {
+  const counts = r.counts;
+  // Events take their place in the file's order when they begin.
+  const stack: Frame[] = [];
+  let top: Frame | undefined;
+  const c = lineCursor(text);
+  while (nextLine(c)) {
+    r.pos = c.start;
+    const first = text.charCodeAt(c.start);
+    // Vendor properties (X-…) are most of many files and none is used.
+    if ((first === 88 || first === 120) && text.charCodeAt(c.start + 1) === 45) continue;
+    const folded = c.foldTo > c.foldFrom;
+    let src = text;
+    let from = c.start;
+    let end = c.end;
+    let at = nameEnd(text, from, end);
+    if (at < 0 && folded) {
+      // A name folded in two: read it from the whole line.
+      src = lineText(c);
+      from = 0;
+      end = src.length;
+      at = nameEnd(src);
+    }
+    if (at < 0) {
+      counts.badLines++;
+      continue;
+    }
+    const name = knownAt(src, from, at, NAMES_BY_LENGTH);
+    if (name === null) continue;
+    const isBegin = name === 'BEGIN';
+    const isEnd = name === 'END';
+    if (!isBegin && !isEnd && !(top && wants(top, name))) continue;
+    if (folded && src === text) {
+      src = lineText(c);
+      at -= from;
+      from = 0;
+      end = src.length;
+    }
+    const bare = src.charCodeAt(at) === 58;
+    const params = !bare && (PARAM_PROPS.has(name) || name === 'RDATE') ? ({} as Record<string, string>) : null;
+    const vs = bare ? at + 1 : valueStart(src, at, end, params);
+    if (vs < 0) {
+      counts.badLines++;
+      if (name === 'DTSTART' && top?.kind === 'event') top.ev.startBroken = true;
+      continue;
+    }
+    if (!isBegin && !isEnd) {
+      if (top) keep(top, name, src.slice(vs, end), params ?? NO_PARAMS);
+      continue;
+    }
+    const comp = componentAt(src, vs, end);
+    if (!comp) {
+      counts.badLines++;
+    } else if (isBegin) {
+      if (comp === 'VCALENDAR' || comp === 'VEVENT') r.sawCalendar = true;
+      top = frameFor(comp, top, r.slots.length);
+      stack.push(top);
+      if (top.kind === 'event') r.slots.push(null);
+      else if (top.kind === 'alarm') top.ev.alarms.push(top.alarm);
+    } else {
+      let i = stack.length - 1;
+      while (i >= 0 && stack[i]?.name !== comp) i--;
+      // An END that matches nothing open is a stray line; the components stay open.
+      if (i < 0) counts.badLines++;
+      else {
+        while (stack.length > i) {
+          const f = stack.pop();
+          if (f) closeFrame(r, f);
+        }
+        top = stack[i - 1];
+      }
+    }
+  }
+  // A cut file still gives what it holds: what is open closes at its end.
+  r.pos = text.length;
+  for (let f = stack.pop(); f; f = stack.pop()) closeFrame(r, f);
+  for (const w of r.waiting) r.slots[w.slot] = eventOf(w.raw, r.zones, counts);
 }
 
 function endOf(start: IcsTime, raw: RawEvent, zones: ZoneTable): IcsTime | null {
   const end = raw.dtend ? pdate(raw.dtend.value, raw.dtend.params, zones) : null;
   if (end) return end;
-  const dur = readDuration(raw.text.get('DURATION') ?? '');
+  const dur = readDuration(raw.duration);
   if (dur !== null && dur >= 0) {
     const lms = start.lms + dur;
     return timeAt(start.allDay ? Math.floor(lms / DAY_MS) * DAY_MS : lms, start.allDay, start.via, start.tzid);
@@ -269,19 +449,18 @@ function eventOf(raw: RawEvent, zones: ZoneTable, counts: IcsCounts): IcsEvent {
   }
   const triggers: IcsTrigger[] = [];
   for (const a of raw.alarms) if (a.trigger) triggers.push(triggerOf(a.trigger.value, a.trigger.params, a.action, zones));
-  const t = raw.text;
   return {
     start,
     end,
-    title: t.get('SUMMARY') ?? '',
-    desc: t.get('DESCRIPTION') ?? '',
-    loc: t.get('LOCATION') ?? '',
-    uid: t.get('UID') ?? '',
-    rrule: t.get('RRULE') ?? '',
-    recid: t.get('RECURRENCE-ID') ?? '',
+    title: raw.summary,
+    desc: raw.description,
+    loc: raw.location,
+    uid: raw.uid,
+    rrule: raw.rrule,
+    recid: raw.recid,
     exdate: raw.exdates.join(','),
-    status: t.get('STATUS') ?? '',
-    duration: t.get('DURATION') ?? '',
+    status: raw.status,
+    duration: raw.duration,
     alarms: triggers.map((x) => x.value),
     triggers,
     skip,
@@ -290,14 +469,12 @@ function eventOf(raw: RawEvent, zones: ZoneTable, counts: IcsCounts): IcsEvent {
 
 /** Every VEVENT of a calendar text, in file order, with the file's counts. */
 export function parseICS(text: string): IcsFile {
-  const counts = emptyCounts();
   const src = typeof text === 'string' ? text : '';
-  const g = gather(src);
-  counts.badLines = g.badLines;
-  if (!g.sawCalendar) return { events: [], counts, problem: notCalendar(src) };
-  const zones = zoneTable(g.zones);
-  const events = g.events.map((raw) => eventOf(raw, zones, counts));
-  return { events, counts, problem: null };
+  const r: Reader = { text: src, pos: 0, lastZone: null, slots: [], waiting: [], zones: new Map(), counts: emptyCounts(), sawCalendar: false };
+  read(src, r);
+  if (!r.sawCalendar) return { events: [], counts: r.counts, problem: notCalendar(src) };
+  const events = r.slots.filter((e): e is IcsEvent => e !== null);
+  return { events, counts: r.counts, problem: null };
 }
 
 /** Minutes before the start at which a read event's alarm rings (see `alertOf`). */
