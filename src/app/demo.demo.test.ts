@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import type { Item } from '../core/record.ts';
 import { getList, setJson } from '../platform/kv.ts';
 import { getPend } from '../server/pending.ts';
@@ -15,9 +16,9 @@ const item = (id: string, over: Partial<Item> = {}): Item => reminder(id, { next
 
 let h: Harness;
 let fetched: string[];
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  h = setupCore();
+beforeEach(async () => {
+  useFakeClock(NOW);
+  h = await setupCore();
   fetched = [];
   vi.stubGlobal('fetch', async (url: string) => {
     fetched.push(url);

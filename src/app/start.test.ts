@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { setText } from '../platform/kv.ts';
 import { setSecret } from '../platform/secrets.ts';
 import { type Harness, setupCore } from '../test/harness.ts';
@@ -12,9 +13,9 @@ const NOW = Date.parse('2026-12-23T14:00:00.000Z');
 let h: Harness;
 let calls: string[];
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  h = setupCore();
+beforeEach(async () => {
+  useFakeClock(NOW);
+  h = await setupCore();
   calls = [];
   layer('load', 'spy', (inner) => async (o) => void (calls.push('load'), await inner(o)));
   layer('pollOnce', 'spy', (inner) => async () => void (calls.push('poll'), await inner()));
@@ -27,7 +28,7 @@ describe('start-up', () => {
   it('starts even when every stored value is unreadable', async () => {
     for (const k of ['rec_cache', 'rec_pend', 'rec_queue', 'rec_tomb', 'rec_ov', 'rec_hist', 'rec_view', 'rec_theme', 'rec_dbg'])
       setText(k, '{"roto": [');
-    await setSecret('rec_key', 'c'.repeat(64));
+    await setSecret('rec_key', h.token);
     setKey('');
     await startGate();
     await vi.advanceTimersByTimeAsync(10);

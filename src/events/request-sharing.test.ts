@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { ops, provide, resetRegistry } from '../platform/registry.ts';
 import { installRequestSharing, resetRequestSharing } from './request-sharing.ts';
 
 let sent: string[];
 beforeEach(() => {
-  vi.useFakeTimers({ now: 1_000_000 });
+  useFakeClock(1_000_000);
   resetRegistry();
   resetRequestSharing();
   sent = [];

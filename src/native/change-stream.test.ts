@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { provide, resetRegistry } from '../platform/registry.ts';
 import { logout, setKey } from '../platform/token.ts';
 import { backoffMs, resetChangeStream, type SseEvent, sseParser, startChangeStream } from './change-stream.ts';
@@ -28,7 +29,7 @@ describe('the change stream', () => {
   const send = (text: string, i = streams.length - 1) => streams[i]?.enqueue(enc.encode(text));
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    useFakeClock();
     resetRegistry();
     resetChangeStream();
     streams = [];

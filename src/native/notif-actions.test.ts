@@ -21,8 +21,8 @@ const daily = (over: Partial<Reminder> = {}): Reminder => ({
 
 /** The reminder on the server, loaded and armed through the fallback. */
 async function armed(over: Partial<Reminder> = {}) {
-  const h = setupNative({ shell: { scheduler: 'missing' } });
-  h.server.reminders.push(daily(over));
+  const h = await setupNative({ shell: { scheduler: 'missing' } });
+  h.server.seed(daily(over));
   await initNativeAlarms();
   await ops.load();
   await vi.waitFor(() => expect(h.shell?.pending.size).toBe(1));

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { setKey } from '../platform/token.ts';
 import { setText } from '../platform/kv.ts';
 import { armTrace } from './arm-trace.ts';
@@ -16,7 +17,7 @@ const ALL_GRANTED = { notif: true, exact: true, fullscreen: true, battery: true 
 const pill = (): HTMLElement => document.getElementById('alarmPill') as HTMLElement;
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
+  useFakeClock(NOW);
   document.body.innerHTML = '<div id="alarmPill" class="alarm-pill">Alarmas locales: comprobando…</div><div id="vHoy"></div>';
 });
 afterEach(() => vi.useRealTimers());
@@ -29,7 +30,7 @@ describe('ensurePermissions and the alarm pill', () => {
     ['exact alarms refused', { exact: 'denied' }, 'Alarmas exactas: permitir en ajustes', false],
     ['no exact-alarm setting on the phone', { exact: 'fail' }, 'Alarmas locales: activas ✅ (sin internet)', true],
   ])('%s', async (_name, shell, text, ok) => {
-    setupNative({ shell });
+    await setupNative({ shell });
     const granted = await ensurePermissions();
     expect(granted).toBe(shell.display !== 'denied');
     expect(pill().textContent).toBe(text);
@@ -37,13 +38,13 @@ describe('ensurePermissions and the alarm pill', () => {
   });
 
   it('asks for notifications when they are not granted yet', async () => {
-    const { shell } = setupNative({ shell: { display: 'prompt' } });
+    const { shell } = await setupNative({ shell: { display: 'prompt' } });
     await ensurePermissions();
     expect(shell?.calls).toContain('LocalNotifications.requestPermissions');
   });
 
   it('"permitir en ajustes" opens the setting and checks again 0.8 s later', async () => {
-    const { shell } = setupNative({ shell: { exact: 'denied' } });
+    const { shell } = await setupNative({ shell: { exact: 'denied' } });
     await ensurePermissions();
     pill().querySelector<HTMLButtonElement>('[data-pill="exact"]')?.click();
     await vi.advanceTimersByTimeAsync(0);
@@ -60,7 +61,7 @@ describe('ensurePermissions and the alarm pill', () => {
 
 describe('reportPerm', () => {
   it('without the shell\'s reportPerm: one request per reason and hour, with the token as bearer', async () => {
-    const { server } = setupNative({ shell: {} });
+    const { server, token } = await setupNative({ shell: {} });
     await reportPerm('exact_alarm_missing');
     await reportPerm('exact_alarm_missing');
     await reportPerm('otra');
@@ -72,11 +73,11 @@ describe('reportPerm', () => {
       { origin: 'perm', extra: 'otra', app: 'rec' },
       { origin: 'perm', extra: 'exact_alarm_missing', app: 'rec' },
     ]);
-    expect(acks[0]?.auth).toBe('Bearer ' + 'cd'.repeat(32));
+    expect(acks[0]?.auth).toBe('Bearer ' + token);
   });
 
   it('with the shell\'s reportPerm both reports go to the shell', async () => {
-    const { server, shell } = setupNative({ shell: { reportPerm: true } });
+    const { server, shell } = await setupNative({ shell: { reportPerm: true } });
     await reportPerm('exact_alarm_missing');
     await reportPerm('exact_alarm_missing');
     expect(shell?.reports).toEqual(['exact_alarm_missing', 'exact_alarm_missing']);
@@ -84,7 +85,7 @@ describe('reportPerm', () => {
   });
 
   it('sends nothing while signed out, and cuts the reason to 120 characters', async () => {
-    const { server } = setupNative({ shell: {} });
+    const { server } = await setupNative({ shell: {} });
     setKey('');
     await reportPerm('x');
     expect(server.calls).toEqual([]);
@@ -99,7 +100,7 @@ describe('showPermDiag', () => {
   const setPanel = (): HTMLElement | null => document.getElementById('permDiagSet');
 
   it('draws nothing without the shell\'s permStatus', async () => {
-    setupNative({ shell: {} });
+    await setupNative({ shell: {} });
     await showPermDiag();
     expect(hoyPanel()).toBeNull();
     expect(setPanel()).toBeNull();
@@ -107,7 +108,7 @@ describe('showPermDiag', () => {
 
   it('shows the panel on Hoy for a sync that failed 5 minutes ago, and removes it 11 minutes later', async () => {
     const st = { ...ALL_GRANTED, st_sync: NOW - 3_600_000, st_fail: NOW - 300_000 };
-    setupNative({ shell: { permStatus: st } });
+    await setupNative({ shell: { permStatus: st } });
     await showPermDiag();
     expect(hoyPanel()?.previousElementSibling?.id).toBe('alarmPill');
     expect(hoyPanel()?.textContent).toContain('última sync fallida 9:55:00 a. m.');
@@ -116,14 +117,14 @@ describe('showPermDiag', () => {
   });
 
   it('a missing permission shows its row with a button, in the order of the rows', async () => {
-    setupNative({ shell: { permStatus: { ...ALL_GRANTED, exact: false } } });
+    await setupNative({ shell: { permStatus: { ...ALL_GRANTED, exact: false } } });
     await showPermDiag();
     const rows = [...(hoyPanel()?.querySelectorAll('.perm-row') ?? [])].map((r) => r.textContent);
     expect(rows).toEqual(['✅ Notificaciones', '❌ Alarmas exactas permitir', '✅ Pantalla completa', '✅ Sin ahorro de batería']);
   });
 
   it('reports a broken widget feed with its first 60 characters', async () => {
-    const { shell } = setupNative({ shell: { permStatus: ALL_GRANTED } });
+    const { shell } = await setupNative({ shell: { permStatus: ALL_GRANTED } });
     const broken = '[{"emoji":"⚽","title":"Partido","when":"3:00 p. m.","color":"#ff5a5a", "kind"';
     shell?.prefs.set('widget_reminders', broken);
     await showPermDiag();
@@ -134,7 +135,7 @@ describe('showPermDiag', () => {
   });
 
   it('the settings block lists the feed rows, the write log newest first and the arm trace', async () => {
-    const { shell } = setupNative({ shell: { permStatus: ALL_GRANTED } });
+    const { shell } = await setupNative({ shell: { permStatus: ALL_GRANTED } });
     shell?.prefs.set('widget_reminders', JSON.stringify([{ tipo: 'rem', kind: 'salud', title: 'Cardiólogo con la doctora Pérez', next_at: '2026-12-23T19:00:00.000Z' }]));
     shell?.prefs.set('widget_more', '0');
     wlogPush({ t: NOW - 60_000, who: 'nativo', ev: 0, rem: 1 });
@@ -152,7 +153,7 @@ describe('showPermDiag', () => {
   });
 
   it('"borrar registro" clears the write log and redraws', async () => {
-    setupNative({ shell: { permStatus: ALL_GRANTED } });
+    await setupNative({ shell: { permStatus: ALL_GRANTED } });
     wlogPush({ t: NOW, who: 'app', ev: 0, rem: 1 });
     await showPermDiag();
     setPanel()?.querySelector<HTMLButtonElement>('[data-perm-act="wlog-clear"]')?.click();
@@ -162,7 +163,7 @@ describe('showPermDiag', () => {
 
   it('writes times as "nunca" when the shell never did it', async () => {
     setText('rec_arm_tr', '[]');
-    setupNative({ shell: { permStatus: { ...ALL_GRANTED, sync_origin: 'alarma 1798034340000' } } });
+    await setupNative({ shell: { permStatus: { ...ALL_GRANTED, sync_origin: 'alarma 1798034340000' } } });
     await showPermDiag();
     const text = setPanel()?.textContent ?? '';
     expect(text).toContain('Diag: sync nunca · última sync fallida nunca');

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { ops } from '../platform/registry.ts';
 import type { Item } from '../core/record.ts';
 import { getText } from '../platform/kv.ts';
@@ -17,14 +18,14 @@ const rem = (id: string, over: Partial<Item> = {}): Item =>
 const results = (): string[] => readArmTrace().map((r) => r.res);
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
+  useFakeClock(NOW);
   document.body.innerHTML = '<div id="alarmPill" class="alarm-pill">Alarmas locales: comprobando…</div>';
 });
 afterEach(() => vi.useRealTimers());
 
 describe('syncAlarms with the native scheduler', () => {
   it('hands the whole list over as JSON under `json` and traces the count the shell armed', async () => {
-    const { shell } = setupNative({ shell: { permStatus: { armed_n: 7 } } });
+    const { shell } = await setupNative({ shell: { permStatus: { armed_n: 7 } } });
     const list = [rem('a'), rem('b', { rule: 'daily' })];
     await ops.syncAlarms!(list, { full: true });
     expect(shell?.armed).toEqual([list]);
@@ -35,7 +36,7 @@ describe('syncAlarms with the native scheduler', () => {
   });
 
   it('cancels leftover fallback notifications before the first hand-over only', async () => {
-    const { shell } = setupNative();
+    const { shell } = await setupNative();
     shell?.pending.set(5, { id: 5, title: 'vieja', body: '' });
     await ops.syncAlarms!([rem('a')]);
     expect(shell?.pending.size).toBe(0);
@@ -45,7 +46,7 @@ describe('syncAlarms with the native scheduler', () => {
   });
 
   it('never disarms on an empty list, whatever the caller hands in', async () => {
-    const { shell } = setupNative();
+    const { shell } = await setupNative();
     await ops.syncAlarms!([rem('a')]);
     shell?.pending.set(9, { id: 9, title: 'armada', body: '' });
     for (const empty of [[], undefined, 'x']) await ops.syncAlarms!(empty as unknown as Item[]);
@@ -56,7 +57,7 @@ describe('syncAlarms with the native scheduler', () => {
   });
 
   it('keeps the newest 8 trace records', async () => {
-    setupNative();
+    await setupNative();
     for (let i = 0; i < 6; i++) await ops.syncAlarms!([rem('r' + i)]);
     const trace = readArmTrace();
     expect(trace).toHaveLength(8);
@@ -67,7 +68,7 @@ describe('syncAlarms with the native scheduler', () => {
 
 describe('syncAlarms falls back to local notifications', () => {
   it('when the scheduler fails: traces the error, reports it and arms every active item itself', async () => {
-    const { shell } = setupNative({ shell: { scheduler: 'fail', reportPerm: true } });
+    const { shell } = await setupNative({ shell: { scheduler: 'fail', reportPerm: true } });
     await ops.syncAlarms!([rem('a'), rem('f', { status: 'fired' })]);
     expect(results()).toContain('ERROR nativo: AlarmManager rechazó la lista');
     expect(shell?.reports).toEqual(['arm_js:AlarmManager rechazó la lista']);
@@ -76,14 +77,14 @@ describe('syncAlarms falls back to local notifications', () => {
   });
 
   it('arms nothing without notification permission', async () => {
-    const { shell } = setupNative({ shell: { scheduler: 'missing', display: 'denied' } });
+    const { shell } = await setupNative({ shell: { scheduler: 'missing', display: 'denied' } });
     await ops.syncAlarms!([rem('a')]);
     expect(results().at(-1)).toBe('LN sin permiso');
     expect(shell?.scheduled).toEqual([]);
   });
 
   it('rings an overdue one-time item 5 s after the sync and not again after the reload its delivery causes', async () => {
-    const { shell } = setupNative({ shell: { scheduler: 'missing' } });
+    const { shell } = await setupNative({ shell: { scheduler: 'missing' } });
     const overdue = rem('o', { next_at: '2026-12-23T13:00:00.000Z', at_local: '2026-12-23T09:00' });
     await ops.syncAlarms!([overdue]);
     expect(shell?.scheduled.at(-1)?.map((n) => n.schedule?.at.getTime())).toEqual([NOW + 5000]);
@@ -96,7 +97,7 @@ describe('syncAlarms falls back to local notifications', () => {
 
 describe('exact alarms', () => {
   it('refused: the pill offers the setting and a report goes out, but arming goes on', async () => {
-    const { shell } = setupNative({ shell: { exact: 'denied', reportPerm: true } });
+    const { shell } = await setupNative({ shell: { exact: 'denied', reportPerm: true } });
     await ops.syncAlarms!([rem('a')]);
     const pill = document.getElementById('alarmPill');
     expect(pill?.textContent).toBe('Alarmas exactas: permitir en ajustes');
@@ -105,7 +106,7 @@ describe('exact alarms', () => {
   });
 
   it.each(['missing', 'fail'] as const)('a phone without the setting (%s) counts as granted', async (exact) => {
-    const { shell } = setupNative({ shell: { exact, reportPerm: true } });
+    const { shell } = await setupNative({ shell: { exact, reportPerm: true } });
     await ops.syncAlarms!([rem('a')]);
     expect(shell?.reports).toEqual([]);
   });
@@ -114,7 +115,7 @@ describe('exact alarms', () => {
 describe('syncAlarms in a plain browser', () => {
   let shown: { title: string; body?: string }[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     shown = [];
     class FakeNotification {
       static permission = 'granted';
@@ -129,7 +130,7 @@ describe('syncAlarms in a plain browser', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('arms through our own service: the overdue item shows 5 s later, a fired one never', async () => {
-    setupNative({ shell: false });
+    await setupNative({ shell: false });
     expect(getText('rec_arm_tr')).toBeNull();
     await ops.syncAlarms!([rem('o', { next_at: '2026-12-23T13:00:00.000Z' }), rem('f', { status: 'fired' })]);
     expect(armedWeb().map((a) => a.n.extra?.rid)).toEqual(['o']);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import type { LocalNotification, LocalNotificationAction } from '../core/shell-contract.ts';
 import { ACTION_TYPE } from './channel.ts';
 import { ACTS_CACHE, ACTS_MESSAGE, ACTS_PREFIX, drainWorkerActions, resetWebNotifications, webNotifications as ln } from './web-notifications.ts';
@@ -38,7 +39,7 @@ let workerListeners: ((e: MessageEvent) => void)[];
 let withWorker: boolean;
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
+  useFakeClock(NOW);
   resetWebNotifications();
   plainShown = [];
   workerShown = [];

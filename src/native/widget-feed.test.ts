@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { ops } from '../platform/registry.ts';
 import type { Item } from '../core/record.ts';
 import { getText } from '../platform/kv.ts';
@@ -30,9 +31,9 @@ function recordWrites(): void {
 
 const ids = (text: string | undefined): string[] => (JSON.parse(text ?? '[]') as { id: string }[]).map((r) => r.id);
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  h = setupNative({ shell: { permStatus: { st_wid: NOW - 1000 } } });
+beforeEach(async () => {
+  useFakeClock(NOW);
+  h = await setupNative({ shell: { permStatus: { st_wid: NOW - 1000 } } });
   recordWrites();
 });
 afterEach(() => vi.useRealTimers());

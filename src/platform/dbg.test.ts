@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { dbg, type DbgRecord } from './dbg.ts';
 import { getList, setText } from './kv.ts';
 
@@ -6,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('dbg', () => {
   it('writes Caracas time, the event and a detail cut to 160 characters', () => {
-    vi.useFakeTimers({ now: Date.parse('2026-12-04T18:05:09.000Z') });
+    useFakeClock(Date.parse('2026-12-04T18:05:09.000Z'));
     dbg('API sin red', { path: 'reminders', n: 1 });
     dbg('LARGO', 'x'.repeat(500));
     dbg('SOLO');

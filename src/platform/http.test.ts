@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { setKey } from './token.ts';
 import { setText } from './kv.ts';
 import { gatedFetch, REQUEST_TIMEOUT_MS } from './http.ts';
 
 let fetched: string[];
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
   fetched = [];
   setKey('');
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { provide, resetRegistry } from '../platform/registry.ts';
 import type { Item } from '../core/record.ts';
 import { dayListHtml } from './day-list.ts';
@@ -19,8 +20,7 @@ function dom(markup: { text: string }): HTMLElement {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useFakeClock(NOW);
   resetRegistry();
   resetThumbs();
   provide('request', async () => new Response('', { status: 404 }), 'test');

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { ops, provide, resetRegistry } from '../platform/registry.ts';
 import type { Item } from '../core/record.ts';
 import { installFakeShell } from '../test/fake-shell.ts';
@@ -18,8 +19,7 @@ const rowTitles = () => [...sheet().querySelectorAll('.det-row-title')].map((e) 
 const calls: string[] = [];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useFakeClock(NOW);
   resetRegistry();
   resetPainted();
   resetThumbs();

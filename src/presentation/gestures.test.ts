@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { provide, resetRegistry } from '../platform/registry.ts';
 import type { Item } from '../core/record.ts';
 import { card } from './card.ts';
@@ -24,7 +25,7 @@ function drag(dx: number, dy = 0): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
   vi.setSystemTime(Date.parse('2026-12-23T14:00:00Z'));
   resetRegistry();
   resetGestures();

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { provide, resetRegistry } from '../platform/registry.ts';
 import { getObj, setJson, setText } from '../platform/kv.ts';
 import { PROBE_GUARD_MS, resetThumbs, setThumbDecoder, tarjOf, tarjProbe } from './thumbs.ts';
@@ -11,8 +12,7 @@ let size: { width: number; height: number } | Error;
 let repaints: number;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useFakeClock(NOW);
   resetRegistry();
   resetThumbs();
   asked = [];

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import type { Item, ReminderBody } from '../core/record.ts';
 import { ops } from '../platform/registry.ts';
 import { installFakeShell } from '../test/fake-shell.ts';
@@ -16,14 +17,14 @@ const rem = (id: string, over: Partial<Item> = {}): Item => reminder(id, { next_
 
 let h: Harness;
 beforeEach(async () => {
-  vi.useFakeTimers({ now: NOW });
-  h = setupCore();
+  useFakeClock(NOW);
+  h = await setupCore();
 });
 afterEach(() => vi.useRealTimers());
 
 /** The server and the phone's cache both hold these reminders. */
 async function given(...items: Item[]): Promise<void> {
-  h.server.reminders.push(...structuredClone(items));
+  h.server.seed(...structuredClone(items));
   await ops.load();
 }
 

@@ -2,6 +2,7 @@
 // Titles, notes and server texts are shown as written, never as markup,
 // wherever they appear.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 
 vi.mock('./loaded-once.ts', () => ({ isLoadedOnce: () => true }));
 
@@ -32,8 +33,7 @@ function noInjected(root: Element): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useFakeClock(NOW);
   resetRegistry();
   resetPainted();
   resetViews();

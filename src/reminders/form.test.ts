@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import type { Item, ReminderBody } from '../core/record.ts';
 import { ops } from '../platform/registry.ts';
 import { addPend, getPend } from '../server/pending.ts';
@@ -24,9 +25,9 @@ function fillForm(v: { title?: string; date?: string; time?: string; rule?: stri
 const msg = (): string => document.getElementById('fMsg')?.textContent ?? '';
 const sheetOpen = (): boolean => document.getElementById('newSheet')?.dataset.open === '1';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: at('2026-12-23T10:15') });
-  h = setupCore();
+beforeEach(async () => {
+  useFakeClock(at('2026-12-23T10:15'));
+  h = await setupCore();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -119,7 +120,7 @@ describe('saveNew', () => {
 
   it('an edit of a server reminder shows at once and is sent as an update', async () => {
     const item: Item = { id: 's1', title: 'Gym', note: '', rule: 'none', status: 'active', kind: 'personal', next_at: iso('2026-12-23T18:00'), fired_at: null, at_local: '2026-12-23T18:00' };
-    h.server.reminders.push(item);
+    h.server.seed(item);
     await ops.load();
     ops.reprogram('s1');
     expect((document.getElementById('fTime') as HTMLInputElement).value).toBe('18:00');

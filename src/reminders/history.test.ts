@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { provide, resetRegistry } from '../platform/registry.ts';
 import { getList, getText, setJson, setText } from '../platform/kv.ts';
 import { hechasHtml, histAll, parseLogRow, pullHistSrv, type HistEntry } from './history.ts';
@@ -7,8 +8,7 @@ import { hechasHtml, histAll, parseLogRow, pullHistSrv, type HistEntry } from '.
 const T = Date.parse('2026-12-23T14:00:00Z'); // 10:00:00 in Caracas
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T + 3_600_000);
+  useFakeClock(T + 3_600_000);
   resetRegistry();
 });
 afterEach(() => vi.useRealTimers());

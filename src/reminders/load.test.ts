@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import type { Item } from '../core/record.ts';
 import { ops } from '../platform/registry.ts';
 import { installFakeShell } from '../test/fake-shell.ts';
@@ -15,9 +16,9 @@ const NOW = Date.parse('2026-12-23T14:00:00.000Z'); // 10:00 in Caracas
 const rem = (id: string, over: Partial<Item> = {}): Item => reminder(id, { next_at: '2026-12-23T20:00:00.000Z', at_local: '2026-12-23T16:00', ...over });
 
 let h: Harness;
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  h = setupCore();
+beforeEach(async () => {
+  useFakeClock(NOW);
+  h = await setupCore();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -49,7 +50,7 @@ describe('load', () => {
   });
 
   it('reconciles the server list: tombstones, overlays, cache', async () => {
-    h.server.reminders.push(rem('a'), rem('b'), rem('c', { title: 'editado en el servidor' }));
+    h.server.seed(rem('a'), rem('b'), rem('c', { title: 'editado en el servidor' }));
     setJson('rec_tomb', { b: NOW - 1000 });
     setJson('rec_ov', {
       a: { sig: sigOf(rem('a')), ts: NOW, hide: true },
@@ -64,11 +65,11 @@ describe('load', () => {
   });
 
   it('drops an answer older than the last one applied', async () => {
-    h.server.reminders.push(rem('a'));
+    h.server.seed(rem('a'));
     const release = h.server.hold(/^reminders$/);
     const slow = ops.load(); // its answer still holds "a"
     await vi.advanceTimersByTimeAsync(0);
-    h.server.reminders.splice(0); // "a" is done meanwhile
+    h.server.clear(); // "a" is done meanwhile
     await ops.load();
     expect(h.shown()).toEqual([]);
     release();
@@ -80,7 +81,7 @@ describe('load', () => {
   it('folds in the shell’s overlay before it paints the server list', async () => {
     const shell = installFakeShell();
     try {
-      h.server.reminders.push(rem('a'), rem('b'));
+      h.server.seed(rem('a'), rem('b'));
       shell.prefs.set('rec_ov', JSON.stringify({ a: { sig: sigOf(rem('a')), ts: NOW, hide: true } }));
       await ops.load();
       expect(h.renders.map((l) => l.map((r) => r.id))).toEqual([['b']]);
@@ -92,13 +93,13 @@ describe('load', () => {
 
 describe('pollOnce', () => {
   it('neither repaints nor re-arms when the list is the same', async () => {
-    h.server.reminders.push(rem('a'));
+    h.server.seed(rem('a'));
     await ops.load();
     const paints = h.renders.length;
     const arms = h.armed.length;
     await ops.pollOnce();
     expect([h.renders.length, h.armed.length]).toEqual([paints, arms]);
-    h.server.reminders.push(rem('b'));
+    h.server.seed(rem('b'));
     await ops.pollOnce();
     expect(h.shown()).toEqual(['a', 'b']);
   });

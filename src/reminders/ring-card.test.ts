@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { layer, ops } from '../platform/registry.ts';
 import type { Reminder } from '../core/record.ts';
 import { type NativeHarness, setupNative } from '../test/native-harness.ts';
@@ -22,13 +23,13 @@ function spyActions(): void {
   layer('snooze', 'spy', () => async (id, min, ts) => void calls.push(`snooze ${id} ${min}${ts ? ' ' + ts : ''}`));
 }
 
-beforeEach(() => {
-  h = setupNative({ shell: {} });
+beforeEach(async () => {
+  h = await setupNative({ shell: {} });
   calls = [];
 });
 
 describe('ring card', () => {
-  beforeEach(() => vi.useFakeTimers({ now: NOW }));
+  beforeEach(() => useFakeClock(NOW));
   afterEach(() => vi.useRealTimers());
 
   const card = (): HTMLElement => document.getElementById('ringCard') as HTMLElement;
@@ -52,7 +53,7 @@ describe('ring card', () => {
 
   it('takes the item\'s own texts, kind and rule when the shell passes only the id', async () => {
     spyActions();
-    h.server.reminders.push(rem('d1', { title: 'Cardiólogo', kind: 'salud', rule: 'weekly', note: 'Llevar exámenes' }));
+    h.server.seed(rem('d1', { title: 'Cardiólogo', kind: 'salud', rule: 'weekly', note: 'Llevar exámenes' }));
     await ops.load();
     (globalThis as unknown as { __ringFromNative: (...a: unknown[]) => boolean }).__ringFromNative('d1', '', '');
     expect(card().querySelector('.ring-inner')?.classList.contains('k-salud')).toBe(true);
@@ -83,7 +84,7 @@ describe('opening an item from the widget', () => {
   const open = (rid: string, now = Date.now()) => openItemFromNative(rid, now);
 
   it('with the data there, opens the real sheet, and its "Cerrar" leaves the app', async () => {
-    h.server.reminders.push(rem('d1'));
+    h.server.seed(rem('d1'));
     await ops.load();
     expect(open('d1')).toBe(true);
     expect(sheetText()).toContain('Cita d1');
@@ -98,7 +99,7 @@ describe('opening an item from the widget', () => {
     expect(sheetText()).toContain('Abriendo…Cargando tus datos');
     expect(open('d1')).toBe(false);
     expect(sheetText()).toContain('Cargando tus datos · intento 1');
-    h.server.reminders.push(rem('d1'));
+    h.server.seed(rem('d1'));
     await ops.load();
     expect(open('d1')).toBe(true);
     expect(sheetText()).toContain('Cita d1');
@@ -118,15 +119,15 @@ describe('opening an item from the widget', () => {
   });
 
   it('another item\'s open sheet does not pass for the one asked', async () => {
-    h.server.reminders.push(rem('d1'));
+    h.server.seed(rem('d1'));
     await ops.load();
     ops.openDetalle('d1');
     expect(open('missing')).toBe(false);
     expect(sheetText()).toContain('⚽ Aviso');
   });
 
-  it('answers false while the sheet does not exist yet', () => {
-    h = setupNative({ shell: {} });
+  it('answers false while the sheet does not exist yet', async () => {
+    h = await setupNative({ shell: {} });
     expect(open('d1')).toBe(false);
   });
 });
@@ -189,7 +190,7 @@ describe('replaying notification actions', () => {
   });
 
   it('an entry whose reminder has an action in flight waits instead of being lost', async () => {
-    h.server.reminders.push(rem('a'));
+    h.server.seed(rem('a'));
     await ops.load();
     const release = h.server.hold(/\/done$/);
     const running = ops.markDone('a');

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The calendar edition's screens.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 
 vi.mock('./loaded-once.ts', () => ({ isLoadedOnce: () => true }));
 
@@ -22,8 +23,7 @@ const ev = (id: string, over: Partial<Item> = {}): Item => ({
 let calendarPaints = 0;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useFakeClock(NOW);
   resetRegistry();
   resetPainted();
   resetViews();

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 
 const start = vi.hoisted(() => ({ loaded: false }));
 vi.mock('./loaded-once.ts', () => ({ isLoadedOnce: () => start.loaded }));
@@ -25,8 +26,7 @@ const $ = (id: string) => document.getElementById(id) as HTMLElement;
 let widget: Item[][];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useFakeClock(NOW);
   start.loaded = false;
   resetRegistry();
   resetPainted();

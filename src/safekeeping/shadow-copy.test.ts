@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { type FakeShell, installFakeShell } from '../test/fake-shell.ts';
 import type { DbgRecord } from '../platform/dbg.ts';
 import { getList, getText, removeKey, setText } from '../platform/kv.ts';
@@ -24,7 +25,7 @@ const log = (ev: string): string[] => getList<DbgRecord>('rec_dbg').filter((r) =
 const copied = (): Record<string, unknown> => JSON.parse(shell.shadow.text ?? '{}') as Record<string, unknown>;
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
+  useFakeClock(NOW);
   document.body.innerHTML = '';
   resetShadowCopy();
   shell = installFakeShell();

@@ -4,12 +4,12 @@ import { ops } from '../platform/registry.ts';
 import { getKey, setKey } from '../platform/token.ts';
 import { getList, setText } from '../platform/kv.ts';
 import type { DbgRecord } from '../platform/dbg.ts';
-import { type Harness, setupCore, TOKEN } from '../test/harness.ts';
+import { type Harness, setupCore } from '../test/harness.ts';
 import { normalisePath, remPath, statusOf } from './api.ts';
 
 let h: Harness;
-beforeEach(() => {
-  h = setupCore();
+beforeEach(async () => {
+  h = await setupCore();
 });
 
 const failureOf = async (p: Promise<unknown>): Promise<unknown> => p.then(() => null, (e: unknown) => e);
@@ -28,7 +28,7 @@ describe('api', () => {
 
   it('sends the token, JSON and the path under /api/', async () => {
     await ops.api('reminders', { method: 'POST', body: { title: 'x', at_local: '2027-01-01T08:00', rule: 'none', note: '', kind: 'personal' } });
-    expect(h.server.calls[0]).toMatchObject({ method: 'POST', path: 'reminders', auth: 'Bearer ' + TOKEN });
+    expect(h.server.calls[0]).toMatchObject({ method: 'POST', path: 'reminders', auth: 'Bearer ' + h.token });
   });
 
   it('sends nothing without a token, and fails without status', async () => {
@@ -62,7 +62,7 @@ describe('api', () => {
   });
 
   it('takes a 2xx answer that is not JSON for a lost connection', async () => {
-    h.server.request = async () => new Response('<html>', { status: 200 });
+    h.server.fail(/reminders/, { status: 200, body: '<html>' });
     expect(statusOf(await failureOf(ops.api('reminders')))).toBeUndefined();
   });
 
@@ -76,10 +76,11 @@ describe('api', () => {
   });
 
   it('keeps an id with a slash or dots one path segment', async () => {
-    h.server.reminders.push({ id: 'a/../b', title: 't', note: '', rule: 'none', status: 'active', kind: 'personal', next_at: null, fired_at: null, at_local: '2027-01-01T08:00' });
-    await ops.api(remPath('a/../b', 'snooze'), { method: 'POST', body: { minutes: 10 } });
+    // The server makes no such ids: the one reminder it has is where "a/../b" would lead if it were not encoded.
+    h.server.seed({ id: 'b', title: 't', note: '', rule: 'none', status: 'active', kind: 'personal', next_at: null, fired_at: null, at_local: '2027-01-01T08:00' });
+    expect(statusOf(await failureOf(ops.api(remPath('a/../b', 'snooze'), { method: 'POST', body: { minutes: 10 } })))).toBe(400);
     expect(h.server.calls[0]?.path).toBe('reminders/a%2F..%2Fb/snooze');
-    expect(h.server.reminders[0]?.next_at).not.toBeNull();
+    expect(h.server.reminders[0]?.next_at).toBeNull();
   });
 
   it.each([

@@ -7,8 +7,8 @@ import { getPend, setPend } from './pending.ts';
 import { enqueue, flushQueue, getQueue, prunePend, sendWrite } from './queue.ts';
 
 let h: Harness;
-beforeEach(() => {
-  h = setupCore();
+beforeEach(async () => {
+  h = await setupCore();
 });
 
 const body = { title: 'Agua', at_local: '2027-01-01T08:00', rule: 'none', note: '', kind: 'personal', client_id: 'tmp_a' };
@@ -72,7 +72,7 @@ describe('writes ahead', () => {
     expect(getQueue()).toHaveLength(1);
     // A reload: fresh module state, the stored queue is all that is left.
     const stored = getList('rec_queue');
-    h = setupCore();
+    h = await setupCore();
     setJson('rec_queue', stored);
     await flushQueue();
     expect(getQueue()).toEqual([]);

@@ -1,21 +1,24 @@
-// Installs the app's real module list over a scripted server and records what
-// was painted and armed. Only the outside is a stand-in: the server behind
-// `fetch`, the dialogs, the local-notification service.
+// Installs the app's real module list over the real server (in this
+// process, with the test's fault script in front) and records what was
+// painted and armed. Only the outside is a stand-in: the dialogs, the shell,
+// the local-notification service.
 import { vi } from 'vitest';
 import { installModules, resetModules } from '../app/modules.ts';
 import type { Item } from '../core/record.ts';
 import type { LocalNotificationsPlugin } from '../core/shell-contract.ts';
 import { useLocalNotifications } from '../native/notifier.ts';
+import { activity } from '../platform/activity.ts';
 import { layer, ops } from '../platform/registry.ts';
 import { setKey } from '../platform/token.ts';
 import { answerDialogs } from '../ui/dialogs.ts';
-import { type FakeServer, fakeServer } from './fake-server.ts';
+import { startTestBackend, type TestBackend } from './server.ts';
 import { mountPage } from './page.ts';
 
-export const TOKEN = 'ab'.repeat(32);
 
 export interface Harness {
-  server: FakeServer;
+  server: TestBackend;
+  /** The access token the page holds. */
+  token: string;
   renders: Item[][];
   armed: Item[][];
   /** The ids of the last paint. */
@@ -45,12 +48,11 @@ export function resetCore(): void {
   mountPage();
 }
 
-/** `fetch` answers the API from the scripted server; any other address (thumbnails) is not there. */
-function routeFetch(server: FakeServer): void {
+/** Every request of the page reaches the server (through the test's fault script). */
+function routeFetch(server: TestBackend): void {
   vi.stubGlobal('fetch', async (url: string | URL | Request, init?: RequestInit) => {
     const href = typeof url === 'string' ? url : url instanceof URL ? url.href : url.url;
-    if (new URL(href).pathname.startsWith('/api/')) return server.request(href, init);
-    return new Response('', { status: 404 });
+    return server.fetch(href, init);
   });
 }
 
@@ -59,12 +61,11 @@ export interface SetupOptions {
   before?: () => void;
   /** The local-notification service: 'real' is the page's own choice; the default arms nothing. */
   notifications?: 'real' | Partial<LocalNotificationsPlugin>;
-  token?: string;
 }
 
-export function setupCore(opts: SetupOptions = {}): Harness {
+export async function setupCore(opts: SetupOptions = {}): Promise<Harness> {
   resetCore();
-  const server = fakeServer();
+  const server = await startTestBackend();
   routeFetch(server);
   const renders: Item[][] = [];
   const armed: Item[][] = [];
@@ -93,11 +94,20 @@ export function setupCore(opts: SetupOptions = {}): Harness {
       return inner(...args);
     });
   }
-  setKey(opts.token ?? TOKEN);
-  return { server, renders, armed, confirmAnswers, asked, alerts, shown: () => (renders.at(-1) ?? []).map((r) => r.id) };
+  setKey(server.token);
+  return { server, token: server.token, renders, armed, confirmAnswers, asked, alerts, shown: () => (renders.at(-1) ?? []).map((r) => r.id) };
 }
 
-/** Lets every pending promise and 0 ms timer run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+/**
+ * Lets the page settle: the server answers on later turns of the event loop,
+ * so those turns run until no load, queue pass or action is under way (or,
+ * when a test holds an answer on purpose, until the page waits on it).
+ */
+export async function settle(): Promise<void> {
+  for (let turn = 0, quiet = 0; quiet < 3 && turn < SETTLE_TURNS; turn++) {
+    await new Promise<void>((r) => setImmediate(r));
+    quiet = activity().running === 0 ? quiet + 1 : 0;
+  }
 }
+
+const SETTLE_TURNS = 50;

@@ -2,14 +2,13 @@
 // scripted server, with the fake native shell installed before it (or none,
 // as in a plain browser), every module starting fresh.
 import type { Item } from '../core/record.ts';
-import type { FakeServer } from './fake-server.ts';
+import type { TestBackend } from './server.ts';
 import { type FakeShell, type FakeShellOptions, installFakeShell } from './fake-shell.ts';
 import { setupCore } from './harness.ts';
 
-export const TOKEN = 'cd'.repeat(32);
-
 export interface NativeHarness {
-  server: FakeServer;
+  server: TestBackend;
+  token: string;
   /** null when the test runs as a plain browser. */
   shell: FakeShell | null;
   renders: Item[][];
@@ -17,19 +16,15 @@ export interface NativeHarness {
 }
 
 /** `shell: false` runs as a plain browser (no Capacitor at all, no notification service). */
-export function setupNative(opts: { shell?: FakeShellOptions | false } = {}): NativeHarness {
+export async function setupNative(opts: { shell?: FakeShellOptions | false } = {}): Promise<NativeHarness> {
   let shell: FakeShell | null = null;
-  const h = setupCore({
+  const h = await setupCore({
     before: () => {
       shell = opts.shell === false ? null : installFakeShell(opts.shell ?? {});
     },
     notifications: 'real',
-    token: TOKEN,
   });
-  return { server: h.server, shell, renders: h.renders, alerts: h.alerts };
+  return { server: h.server, token: h.token, shell, renders: h.renders, alerts: h.alerts };
 }
 
-/** Lets pending promises run (and, under fake timers, nothing else). */
-export async function flush(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
+export { settle as flush } from './harness.ts';

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { layer } from '../platform/registry.ts';
 import { setServerBase } from '../platform/http.ts';
 import { getPend } from '../server/pending.ts';
 import { flushQueue, getQueue } from '../server/queue.ts';
-import { type Harness, settle, setupCore, TOKEN } from '../test/harness.ts';
+import { type Harness, settle, setupCore } from '../test/harness.ts';
 import * as M from './messages.ts';
 import { nowCaracas } from '../core/phrase-parser.ts';
 import { type AnalyserLike, type MicEnv, OPUS_WEBM, type RecorderLike, resetRecorder, setMicEnv } from './recorder.ts';
@@ -131,7 +132,7 @@ const postsOf = (): string[] => h.server.sent('POST', /^reminders$/).map((c) => 
 async function typeAndGo(text: string): Promise<void> {
   $<HTMLTextAreaElement>('#vozText').value = text;
   $('[data-voz="go"]').click();
-  await settle(40);
+  await settle();
 }
 
 function editField(card: number, field: string, value: string): void {
@@ -147,16 +148,16 @@ async function startListening(): Promise<void> {
   await settle();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: T0 });
+beforeEach(async () => {
+  useFakeClock(T0);
   resetVozClient();
   resetRecorder();
-  h = setupCore();
+  h = await setupCore();
   vozBodies = [];
   endpoint = ourServer;
   layer('request', 'voice endpoint stand-in', (inner) => async (url, init = {}) => {
     if (!url.endsWith('/api/voz')) return inner(url, init);
-    expect(new Headers(init.headers).get('Authorization')).toBe('Bearer ' + TOKEN);
+    expect(new Headers(init.headers).get('Authorization')).toBe('Bearer ' + h.token);
     const body = JSON.parse(String(init.body)) as Record<string, unknown>;
     vozBodies.push(body);
     return endpoint(body);
@@ -227,7 +228,7 @@ describe('recording', () => {
     expect(mic.recorders[0]?.state).toBe('recording');
     await vi.advanceTimersByTimeAsync(1);
     expect(mic.recorders[0]?.state).toBe('inactive');
-    await settle(40);
+    await settle();
     expect(mic.tracksStopped).toBe(1);
     expect($('#vozMic').textContent).toBe(M.MIC_IDLE);
     expect(vozBodies).toHaveLength(1);
@@ -251,14 +252,14 @@ describe('recording', () => {
     let mic = fakeMic({ level: () => 40 });
     await startListening();
     await vozMicTap();
-    await settle(40);
+    await settle();
     expect(vozBodies).toHaveLength(1);
     expect(mic.tracksStopped).toBe(1);
 
     mic = fakeMic({ level: () => 40 });
     await startListening();
     closeVoz();
-    await settle(40);
+    await settle();
     expect(mic.recorders[0]?.state).toBe('inactive');
     expect(mic.tracksStopped).toBe(1);
     expect(vozBodies).toHaveLength(1);
@@ -269,7 +270,7 @@ describe('recording', () => {
     fakeMic({ bytes: 1_999 });
     await startListening();
     await vozMicTap();
-    await settle(40);
+    await settle();
     expect(vozBodies).toEqual([]);
     expect(msg()).toBe(M.NOT_HEARD);
     expect(typingShown()).toBe(true);
@@ -282,7 +283,7 @@ describe('recording', () => {
     fakeMic({ level: () => 40 });
     await startListening();
     await vozMicTap();
-    await settle(40);
+    await settle();
     expect(vozBodies).toHaveLength(1);
     expect(msg()).toBe(M.SERVER_SILENT);
     expect(typingShown()).toBe(true);
@@ -293,7 +294,7 @@ describe('recording', () => {
     fakeMic({ level: () => 40 });
     await startListening();
     await vozMicTap();
-    await settle(40);
+    await settle();
     expect(vozBodies).toHaveLength(1);
     expect(msg()).toBe(M.SERVER_SILENT);
 
@@ -338,7 +339,7 @@ describe('when the microphone will not do', () => {
 
     answer = Promise.resolve({ text: 'mañana a las 8 llamar al dentista' });
     $('[data-voz="google"]').click();
-    await settle(40);
+    await settle();
     expect($<HTMLTextAreaElement>('#vozText').value).toBe('mañana a las 8 llamar al dentista');
     expect(cardTitles()).toEqual(['Llamar al dentista']);
     expect(vozBodies).toEqual([]);
@@ -390,7 +391,7 @@ describe('understanding', () => {
     fakeMic({ level: () => 40 });
     await vozMicTap();
     await vozMicTap();
-    await settle(40);
+    await settle();
     expect($<HTMLTextAreaElement>('#vozText').value).toBe(mark + ' mañana');
     expect(cardTitles()).toEqual(['<b>hola</b>' + mark]);
     expect(document.querySelectorAll('#vozSheet img, #vozSheet b')).toHaveLength(0);
@@ -399,7 +400,7 @@ describe('understanding', () => {
     fakeMic({ level: () => 40 });
     await vozMicTap();
     await vozMicTap();
-    await settle(40);
+    await settle();
     expect(msg()).toBe(M.sttFailed(mark));
     expect(document.querySelectorAll('#vozSheet img')).toHaveLength(0);
   });
@@ -429,7 +430,7 @@ describe('saving', () => {
     h.server.fail(/./, 'net', 100);
     await typeAndGo('mañana a las 8 llamar al dentista y otro a las 3 ir al súper');
     saveBtn().click();
-    await settle(60);
+    await settle();
     expect(sheetOpen()).toBe(false);
 
     const pend = getPend();
@@ -456,10 +457,10 @@ describe('saving', () => {
     await typeAndGo('mañana a las 8 llamar al dentista y otro a las 3 ir al súper');
     saveBtn().click();
     saveBtn().click();
-    await settle(60);
+    await settle();
     await vi.advanceTimersByTimeAsync(100);
     saveBtn().click();
-    await settle(60);
+    await settle();
     expect(postsOf()).toEqual(['Llamar al dentista', 'Ir al súper']);
     expect(h.server.reminders).toHaveLength(2);
   });
@@ -481,7 +482,7 @@ describe('saving', () => {
     expect(cards()[0]?.querySelector('[data-f="time"]')?.classList.contains('voz-missing')).toBe(false);
     expect(summaries()).toEqual(['vie 04/12 a las 6:00 p. m.']);
     saveBtn().click();
-    await settle(60);
+    await settle();
     expect(h.server.reminders.map((r) => [r.title, r.at_local])).toEqual([['Comprar pan', '2026-12-04T18:00']]);
   });
 
@@ -501,7 +502,7 @@ describe('saving', () => {
     editField(0, 'date', '2027-02-28');
     editField(0, 'rule', 'monthly');
     saveBtn().click();
-    await settle(60);
+    await settle();
     expect(h.server.reminders.map((r) => [r.title, r.at_local, r.rule, r.kind])).toEqual([['Pagar la renta', '2027-02-28T08:00', 'monthly', 'finanzas']]);
   });
 
@@ -511,7 +512,7 @@ describe('saving', () => {
     editField(0, 'time', '09:15');
     editField(0, 'kind', 'personal');
     saveBtn().click();
-    await settle(60);
+    await settle();
     expect(h.server.reminders.map((r) => [r.title, r.at_local, r.kind])).toEqual([['Llamar a la dentista Ana', '2026-12-05T09:15', 'personal']]);
   });
 });
@@ -526,7 +527,7 @@ describe('answers that come too late', () => {
     closeVoz();
     openVoz();
     release(json({ ok: true, text: 'x', items: [{ title: 'Viejo', date: '2026-12-05', time: '09:00', rule: 'none' }] }));
-    await settle(40);
+    await settle();
     expect(cards()).toEqual([]);
     expect(msg()).toBe('');
   });
@@ -540,9 +541,9 @@ describe('answers that come too late', () => {
     await typeAndGo('comprar pan a las 6');
     const item = (title: string) => json({ ok: true, text: title, items: [{ title, date: '2026-12-04', time: '18:00', rule: 'none' }] });
     held[1]?.(item('Comprar pan'));
-    await settle(40);
+    await settle();
     held[0]?.(item('Llamar al plomero'));
-    await settle(40);
+    await settle();
     expect(cardTitles()).toEqual(['Comprar pan']);
   });
 

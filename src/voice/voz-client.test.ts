@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../test/clock.ts';
 import { provide, resetRegistry } from '../platform/registry.ts';
 import { askVoz, resetVozClient, VOZ_BACKOFF_MS, VOZ_TIMEOUT_MS, vozRequest } from './voz-client.ts';
 
@@ -17,7 +18,7 @@ beforeEach(() => {
     calls.push({ url, init });
     return answer(init);
   }, 'test');
-  vi.useFakeTimers();
+  useFakeClock();
   // 23:30 in Caracas, already the 5th in UTC.
   vi.setSystemTime(Date.parse('2026-12-05T03:30:00Z'));
 });
