@@ -2,29 +2,15 @@
 // times in UTC, all-day events as dates, the alert as a display alarm, text
 // escaped and folded at 75 octets, CR LF endings. The UID carries the event
 // id, so reading our own file back maps every event to the same id.
-import { addDays, civilToMs, isoOf } from './caracas-time.ts';
+import { addDays, isoOf } from './caracas-time.ts';
+import { alertMinOf, durMinEv, type EventRecord, startOf } from './event-record.ts';
 import { escapeText, foldLine } from './ics-text.ts';
 
 /** The fields of an event record that a calendar file carries. */
-export interface ExportEvent {
-  id: string;
-  title: string;
-  date: string;
-  time?: string;
-  kind?: string;
-  note?: string;
-  dur?: number;
-  alertMin?: number;
-  allDay?: boolean;
-  noAlarm?: boolean;
-}
+export type ExportEvent = Pick<EventRecord, 'id' | 'title' | 'date' | 'time' | 'kind' | 'note' | 'dur' | 'alertMin' | 'allDay' | 'noAlarm'>;
 
 export const PRODID = '-//Quimal//Calendario 1.0//ES';
 export const UID_DOMAIN = '@quimal';
-
-const DEFAULT_TIME = '09:00';
-const MATCH_DUR = 120;
-const PLAIN_DUR = 60;
 
 /** The UID of an event id. */
 export const uidOf = (id: string): string => id + UID_DOMAIN;
@@ -36,22 +22,14 @@ export function idFromUid(uid: string): string | null {
   return OWN_UID.exec(uid.trim())?.[1] ?? null;
 }
 
-/** The duration an event record stands for: a missing or non-positive one is 120 for matches, 60 otherwise. */
-export function exportDur(e: Pick<ExportEvent, 'dur' | 'kind'>): number {
-  const d = Number(e.dur);
-  if (Number.isFinite(d) && d > 0) return Math.round(d);
-  return e.kind === 'arbitral' ? MATCH_DUR : PLAIN_DUR;
-}
-
 /** 'YYYYMMDDTHHMMSSZ' of an instant. */
 const utcStamp = (ms: number): string => isoOf(ms).replace(/[-:]/g, '').slice(0, 15) + 'Z';
 const dateStamp = (key: string): string => key.replace(/-/g, '');
 
 function eventLines(e: ExportEvent, stamp: string): string[] | null {
-  const time = e.time || DEFAULT_TIME;
-  const startMs = civilToMs(e.date + 'T' + time);
+  const startMs = startOf(e);
   if (!Number.isFinite(startMs)) return null;
-  const dur = exportDur(e);
+  const dur = Math.max(1, Math.round(durMinEv(e)));
   const title = escapeText(e.title ?? '');
   const lines = ['BEGIN:VEVENT', 'UID:' + escapeText(uidOf(e.id)), 'DTSTAMP:' + stamp];
   if (e.allDay) {
@@ -63,7 +41,7 @@ function eventLines(e: ExportEvent, stamp: string): string[] | null {
   lines.push('SUMMARY:' + title);
   if (e.note) lines.push('DESCRIPTION:' + escapeText(e.note));
   if (!e.noAlarm && !e.allDay) {
-    const before = Math.max(0, Math.round(Number(e.alertMin) || 0));
+    const before = Math.round(alertMinOf(e));
     lines.push(
       'BEGIN:VALARM',
       'ACTION:DISPLAY',

@@ -146,6 +146,37 @@ export function nameEnd(line: string, from = 0, to = line.length): number {
   return -1;
 }
 
+/** Known names grouped by length, for `knownName`. */
+export type NameTable = readonly (readonly string[] | undefined)[];
+
+export function nameTable(names: readonly string[]): NameTable {
+  const out: string[][] = [];
+  for (const n of names) (out[n.length] ??= []).push(n);
+  return out;
+}
+
+function hasLower(t: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = t.charCodeAt(i);
+    if (c >= 97 && c <= 122) return true;
+  }
+  return false;
+}
+
+/**
+ * The known name written at [from, to) of a text, in any case, without
+ * cutting a string out of the text for the usual upper-case one; null for a
+ * name not in the table.
+ */
+export function knownName(t: string, from: number, to: number, table: NameTable): string | null {
+  const list = table[to - from];
+  if (!list) return null;
+  for (const n of list) if (t.startsWith(n, from)) return n;
+  if (!hasLower(t, from, to)) return null;
+  const up = t.slice(from, to).toUpperCase();
+  return list.find((n) => n === up) ?? null;
+}
+
 // RFC 6868: ^' is a double quote, ^n a line feed, ^^ a caret inside parameter values.
 function caretDecode(v: string): string {
   if (v.indexOf('^') < 0) return v;
