@@ -1,6 +1,7 @@
 // The buttons of the notifications the page armed by itself (the fallback).
 // They go through the same actions as the list's buttons; only when those
-// could not even start does this module write the action on its own.
+// could not even start does this module write the action on its own, through
+// the same write-ahead queue.
 import { ops } from '../platform/registry.ts';
 import { makeDone, makeSnooze } from '../core/local-first.ts';
 import { isTmpId } from '../core/record.ts';
@@ -8,7 +9,7 @@ import { dbg } from '../platform/dbg.ts';
 import { inflightIds } from '../reminders/inflight.ts';
 import { setOv } from '../reminders/overlay-store.ts';
 import { remPath } from '../server/api.ts';
-import { enqueue, getQueue } from '../server/queue.ts';
+import { getQueue, sendWrite } from '../server/queue.ts';
 import { DONE_ACTION, SNOOZE_ACTION } from './channel.ts';
 import type { LocalNotificationAction } from '../core/shell-contract.ts';
 import { localNotifications } from './notifier.ts';
@@ -62,12 +63,8 @@ async function fallback(kind: Kind, rid: string, extra: Record<string, unknown>,
       kind === 'done'
         ? { rule: typeof extra.rule === 'string' ? extra.rule : 'none', at_local: typeof extra.at_local === 'string' ? extra.at_local : '', nx: extra.nx ?? null }
         : { minutes: SNOOZE_MINUTES };
-    const opts = { method: 'POST', body };
-    try {
-      await ops.api(path, opts);
-    } catch {
-      enqueue(path, opts);
-    }
+    // Written ahead like every write: a page killed mid-request keeps it.
+    await sendWrite(path, { method: 'POST', body });
   }
   reload();
 }

@@ -193,7 +193,7 @@ describe('a creation confirmed earlier in this run', () => {
     const b = body();
     const tmp = addPend(b);
     await sendWrite('reminders', { method: 'POST', body: { ...b, client_id: tmp } }, tmp);
-    const { resolveTmp } = await import('./actions.ts');
+    const { resolveTmp } = await import('../server/queue.ts');
     expect(await resolveTmp(tmp)).toEqual({ serverId: h.server.reminders[0]?.id });
     await ops.snooze(tmp, 10);
     expect(h.server.reminders).toHaveLength(1);

@@ -17,8 +17,8 @@ import { dbg } from '../platform/dbg.ts';
 import { getList, setJson } from '../platform/kv.ts';
 import { listOfText } from '../core/json.ts';
 import { remPath } from '../server/api.ts';
-import { getPend, type PendingCreation, removePend, setPend } from '../server/pending.ts';
-import { createdIdOf, creationSettled, dropQueued, onCreationConfirmed, sendWrite, updateQueuedCreation } from '../server/queue.ts';
+import { getPend, type PendingCreation, setPend } from '../server/pending.ts';
+import { dropQueued, forgetPending, onCreationConfirmed, resolveTmp, sendWrite, updateQueuedCreation } from '../server/queue.ts';
 import { addTomb } from '../server/tombstones.ts';
 import { ask } from '../ui/dialogs.ts';
 import { rawCache } from './cache.ts';
@@ -74,23 +74,8 @@ export async function dropQueuedSnooze(id: string): Promise<void> {
   }
 }
 
-const pendOf = (tmp: string): PendingCreation | undefined => getPend().find((p) => p.tmp === tmp);
-
 function savePend(p: PendingCreation): void {
   setPend(getPend().map((q) => (q.tmp === p.tmp ? p : q)));
-}
-
-/**
- * Where a `tmp_` reminder stands: the server id when its POST has created it,
- * else its pending creation (or nothing when it is gone).
- */
-export async function resolveTmp(tmp: string): Promise<{ serverId: string } | { pending: PendingCreation } | null> {
-  const settled = await creationSettled(tmp);
-  if (settled?.state === 'created') return settled.id ? { serverId: settled.id } : null;
-  const known = createdIdOf(tmp);
-  if (known) return { serverId: known };
-  const p = pendOf(tmp);
-  return p ? { pending: p } : null;
 }
 
 /** Drops a pending creation: its queued POST, the entry itself and the save signature. */
@@ -100,8 +85,7 @@ export async function dropTmp(tmp: string): Promise<void> {
     // Its POST got through meanwhile: delete what it created.
     await deleteServer(where.serverId);
   } else {
-    dropQueued((e) => e.tmp === tmp);
-    removePend(tmp);
+    forgetPending(tmp);
   }
   clearSaveSig();
   finalRefresh();
@@ -143,8 +127,7 @@ async function markDoneTmp(tmp: string, ts0?: number): Promise<void> {
     const shownAt = Date.parse(ops.findRem(tmp)?.next_at ?? '');
     const doneAfter = Math.max(Date.now(), Number.isFinite(shownAt) ? shownAt + MINUTE : 0);
     if (rule === 'none' || nextOcc(p.body.at_local, rule, doneAfter) === null) {
-      dropQueued((e) => e.tmp === tmp);
-      removePend(tmp);
+      forgetPending(tmp);
       clearSaveSig();
     } else {
       const { until: _snoozeGone, ...rest } = p;

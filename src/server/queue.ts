@@ -1,16 +1,16 @@
-// The write queue. Every write is written ahead: it enters the queue before
-// it is sent and leaves it only on a definite answer, so a killed app or a
-// reload never loses it. Resending is harmless: a creation carries its
-// `client_id`, a done its `nx`. One pass at a time.
+// The reminder write queue, one instance of the write-ahead queue: every
+// write enters `rec_queue` before it is sent and leaves it only on a definite
+// answer. Resending is harmless: a creation carries its `client_id`, a done
+// its `nx`. A creation is tied to its pending creation by `tmp`: confirmed,
+// the pending creation goes; refused for good, it goes too.
 import { keepInQueue } from '../core/local-first.ts';
-import { ops } from '../platform/registry.ts';
-import { dbg } from '../platform/dbg.ts';
-import { getList, setJson } from '../platform/kv.ts';
+import type { ReminderBody } from '../core/record.ts';
 import { track } from '../platform/activity.ts';
-import { singleFlight } from '../platform/single-flight.ts';
+import { dbg } from '../platform/dbg.ts';
+import { ops } from '../platform/registry.ts';
+import { type Queued, type WriteResult, writeQueue } from '../platform/write-queue.ts';
 import { statusOf } from './api.ts';
 import { getPend, type PendingCreation, removePend, setPend } from './pending.ts';
-import type { ReminderBody } from '../core/record.ts';
 
 export const QUEUE_KEY = 'rec_queue';
 const PEND_GRACE_MS = 60_000;
@@ -25,13 +25,7 @@ export interface QueueEntry {
   qid?: string;
 }
 
-export interface WriteResult {
-  ok: boolean;
-  answer?: unknown;
-  status?: number;
-  /** On failure: whether the write still waits in the queue. */
-  kept?: boolean;
-}
+export type { WriteResult };
 
 /** Where a creation stands once its POST settled. */
 export type CreationOutcome = { state: 'created'; id: string | null } | { state: 'queued' } | { state: 'dropped' };
@@ -45,7 +39,6 @@ export function onCreationConfirmed(name: string, fn: ConfirmedHook): void {
   confirmedHooks.set(name, fn);
 }
 
-const sending = new Set<string>();
 const inFlightCreations = new Map<string, Promise<CreationOutcome>>();
 /** Server ids of creations confirmed in this run, by their `tmp`. */
 const createdIds = new Map<string, string | null>();
@@ -54,69 +47,7 @@ const isEntry = (e: unknown): e is QueueEntry =>
   !!e && typeof e === 'object' && typeof (e as QueueEntry).path === 'string' &&
   !!(e as QueueEntry).opts && typeof (e as QueueEntry).opts.method === 'string';
 
-export function getQueue(): QueueEntry[] {
-  return getList<unknown>(QUEUE_KEY).filter(isEntry);
-}
-
-export function setQueue(list: QueueEntry[]): void {
-  setJson(QUEUE_KEY, list);
-}
-
-function newQid(): string {
-  return Date.now().toString(36) + Math.random().toString(36).slice(2, 8);
-}
-
-function describe(e: QueueEntry): string {
-  return `${e.opts.method} ${e.path}${e.tmp ? ' tmp' : ''}`;
-}
-
-function append(path: string, opts: QueueEntry['opts'], tmp?: string): QueueEntry {
-  const entry: QueueEntry = { path, opts: { method: opts.method.toUpperCase(), ...(opts.body !== undefined ? { body: opts.body } : {}) }, qid: newQid() };
-  if (tmp) entry.tmp = tmp;
-  setQueue([...getQueue(), entry]);
-  askBackgroundSync();
-  return entry;
-}
-
-/** Queues a write to be sent by the next pass. */
-export function enqueue(path: string, opts: QueueEntry['opts'], tmp?: string): QueueEntry {
-  const entry = append(path, opts, tmp);
-  dbg('ENCOLA', describe(entry));
-  return entry;
-}
-
-export function removeQueued(qid: string | undefined): void {
-  if (!qid) return;
-  const list = getQueue();
-  const kept = list.filter((e) => e.qid !== qid);
-  if (kept.length !== list.length) setQueue(kept);
-}
-
-function stillQueued(qid: string | undefined): boolean {
-  return !!qid && getQueue().some((e) => e.qid === qid);
-}
-
-/** Removes every queued entry the predicate picks; whether any went. */
-export function dropQueued(pick: (e: QueueEntry) => boolean): boolean {
-  const list = getQueue();
-  const kept = list.filter((e) => !pick(e));
-  if (kept.length === list.length) return false;
-  setQueue(kept);
-  return true;
-}
-
-/** Makes the queued POST of a pending creation carry a new body. */
-export function updateQueuedCreation(tmp: string, body: ReminderBody): void {
-  const list = getQueue();
-  let changed = false;
-  for (const e of list) {
-    if (e.tmp === tmp) {
-      e.opts = { ...e.opts, body };
-      changed = true;
-    }
-  }
-  if (changed) setQueue(list);
-}
+const describe = (e: QueueEntry): string => `${e.opts.method} ${e.path}${e.tmp ? ' tmp' : ''}`;
 
 function outcomeOf(r: WriteResult): CreationOutcome {
   if (r.ok) {
@@ -126,101 +57,29 @@ function outcomeOf(r: WriteResult): CreationOutcome {
   return r.kept ? { state: 'queued' } : { state: 'dropped' };
 }
 
-async function attempt(entry: QueueEntry, direct: boolean): Promise<WriteResult> {
-  const qid = entry.qid as string;
-  sending.add(qid);
-  const run = (async (): Promise<WriteResult> => {
+function settledCreation(entry: Queued<QueueEntry>, r: WriteResult): void {
+  if (!entry.tmp) return;
+  const pending = getPend().find((p) => p.tmp === entry.tmp);
+  removePend(entry.tmp);
+  if (!r.ok) return;
+  for (const hook of confirmedHooks.values()) {
     try {
-      const answer = await ops.api(entry.path, entry.opts);
-      removeQueued(qid);
-      if (entry.tmp) {
-        const pending = getPend().find((p) => p.tmp === entry.tmp);
-        removePend(entry.tmp);
-        for (const hook of confirmedHooks.values()) {
-          try {
-            hook(pending, answer);
-          } catch {
-            // the creation stands whatever the follow-up does
-          }
-        }
-      }
-      return { ok: true, answer };
-    } catch (e) {
-      const status = statusOf(e);
-      if (keepInQueue(status)) {
-        if (direct && stillQueued(qid)) dbg('ENCOLA', describe(entry));
-        return { ok: false, status, kept: stillQueued(qid) };
-      }
-      // A definite refusal: hopeless, and so is its pending creation.
-      removeQueued(qid);
-      if (entry.tmp) removePend(entry.tmp);
-      return { ok: false, status, kept: false };
-    } finally {
-      sending.delete(qid);
+      hook(pending, r.answer);
+    } catch {
+      // the creation stands whatever the follow-up does
     }
-  })();
-  if (entry.tmp) {
-    const tmp = entry.tmp;
-    const settled = run.then(outcomeOf);
-    inFlightCreations.set(tmp, settled);
-    void settled.then((o) => {
-      if (o.state === 'created') createdIds.set(tmp, o.id);
-      if (inFlightCreations.get(tmp) === settled) inFlightCreations.delete(tmp);
-    });
   }
-  return run;
 }
 
-/** Sends one write now, written ahead: on no answer it waits in the queue. */
-export function sendWrite(path: string, opts: QueueEntry['opts'], tmp?: string): Promise<WriteResult> {
-  return attempt(append(path, opts, tmp), true);
-}
-
-/**
- * Waits for a creation whose POST is on its way and tells where it stands;
- * null when none is on its way (it is still only pending, or long settled).
- */
-export async function creationSettled(tmp: string): Promise<CreationOutcome | null> {
-  const p = inFlightCreations.get(tmp);
-  return p ? await p : null;
-}
-
-/** The server id of a creation confirmed in this run, if it told us one. */
-export function createdIdOf(tmp: string): string | null | undefined {
-  return createdIds.get(tmp);
-}
-
-/** Sends the queue, one entry after the other. A call during a pass runs one more pass after it. */
-export const flushQueue = singleFlight(() => track(onePass()));
-
-async function onePass(): Promise<void> {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
-  let list = getQueue();
-  if (list.length === 0) return;
-  if (list.some((e) => !e.qid)) {
-    // Entries from older copies (or restored ones) get their identity now.
-    list = list.map((e) => (e.qid ? e : { ...e, qid: newQid() }));
-    setQueue(list);
-  }
-  const todo = list.filter((e) => !sending.has(e.qid as string));
-  let settled = 0;
-  for (const e of todo) {
-    if (!stillQueued(e.qid)) continue; // dropped meanwhile (a done cancels a snooze, a pending creation deleted)
-    const r = await attempt(e, false);
-    if (r.ok || !r.kept) settled++;
-  }
-  if (settled > 0) dbg('COLA enviados', `${settled} de ${todo.length}`);
-}
-
-/** Drops pending creations the server must have by now: not queued and older than a minute. */
-export function prunePend(now: number = Date.now()): void {
-  const queued = new Set(getQueue().map((e) => e.tmp).filter(Boolean));
-  const list = getPend();
-  const kept = list.filter((p) => queued.has(p.tmp) || now - p.ts < PEND_GRACE_MS);
-  if (kept.length !== list.length) {
-    setPend(kept);
-    dbg('PEND quitados', String(list.length - kept.length));
-  }
+function watchCreation(entry: Queued<QueueEntry>, run: Promise<WriteResult>): void {
+  const tmp = entry.tmp;
+  if (!tmp) return;
+  const settled = run.then(outcomeOf);
+  inFlightCreations.set(tmp, settled);
+  void settled.then((o) => {
+    if (o.state === 'created') createdIds.set(tmp, o.id);
+    if (inFlightCreations.get(tmp) === settled) inFlightCreations.delete(tmp);
+  });
 }
 
 function askBackgroundSync(): void {
@@ -234,10 +93,91 @@ function askBackgroundSync(): void {
   }
 }
 
+/** The rules of the reminder queue: every write appended, none merged, no limit. */
+export const REMINDER_QUEUE_RULES = { keep: keepInQueue };
+
+const queue = writeQueue<QueueEntry>({
+  key: QUEUE_KEY,
+  isEntry,
+  ...REMINDER_QUEUE_RULES,
+  send: (e) => ops.api(e.path, e.opts),
+  statusOf,
+  describe,
+  settled: settledCreation,
+  attempting: watchCreation,
+  added: askBackgroundSync,
+});
+
+const entryOf = (path: string, opts: QueueEntry['opts'], tmp?: string): QueueEntry => ({
+  path,
+  opts: { method: opts.method.toUpperCase(), ...(opts.body !== undefined ? { body: opts.body } : {}) },
+  ...(tmp ? { tmp } : {}),
+});
+
+export function getQueue(): QueueEntry[] {
+  return queue.entries();
+}
+
+/** Queues a write to be sent by the next pass. */
+export function enqueue(path: string, opts: QueueEntry['opts'], tmp?: string): QueueEntry {
+  const entry = queue.add(entryOf(path, opts, tmp));
+  dbg('ENCOLA', describe(entry));
+  return entry;
+}
+
+/** Sends one write now, written ahead: on no answer it waits in the queue. */
+export function sendWrite(path: string, opts: QueueEntry['opts'], tmp?: string): Promise<WriteResult> {
+  return queue.write(entryOf(path, opts, tmp));
+}
+
+/** Removes every queued entry the predicate picks; whether any went. */
+export function dropQueued(pick: (e: QueueEntry) => boolean): boolean {
+  return queue.drop(pick);
+}
+
+/** Makes the queued POST of a pending creation carry a new body. */
+export function updateQueuedCreation(tmp: string, body: ReminderBody): void {
+  queue.change((e) => (e.tmp === tmp ? { ...e, opts: { ...e.opts, body } } : e));
+}
+
+/** Sends the queue, one entry after the other. A call during a pass runs one more pass after it. */
+export const flushQueue = (): Promise<void> => track(queue.flush());
+
+/**
+ * Where a `tmp_` reminder stands: the server id once its POST created it
+ * (waiting for a POST on its way to settle), else its pending creation, or
+ * null when it is gone.
+ */
+export async function resolveTmp(tmp: string): Promise<{ serverId: string } | { pending: PendingCreation } | null> {
+  const settled = await inFlightCreations.get(tmp);
+  if (settled?.state === 'created') return settled.id ? { serverId: settled.id } : null;
+  const known = createdIds.get(tmp);
+  if (known) return { serverId: known };
+  const p = getPend().find((x) => x.tmp === tmp);
+  return p ? { pending: p } : null;
+}
+
+/** Forgets a pending creation everywhere: its queued POST and the entry itself. */
+export function forgetPending(tmp: string): void {
+  dropQueued((e) => e.tmp === tmp);
+  removePend(tmp);
+}
+
+/** Drops pending creations the server must have by now: not queued and older than a minute. */
+export function prunePend(now: number = Date.now()): void {
+  const queued = new Set(getQueue().map((e) => e.tmp).filter(Boolean));
+  const list = getPend();
+  const kept = list.filter((p) => queued.has(p.tmp) || now - p.ts < PEND_GRACE_MS);
+  if (kept.length !== list.length) {
+    setPend(kept);
+    dbg('PEND quitados', String(list.length - kept.length));
+  }
+}
+
 export function resetQueueState(): void {
-  sending.clear();
+  queue.reset();
+  queue.flush.reset();
   inFlightCreations.clear();
   createdIds.clear();
   confirmedHooks.clear();
-  flushQueue.reset();
 }
