@@ -14,7 +14,7 @@ import { resetDetail } from '../presentation/detail-sheet.ts';
 import { resetGestures } from '../presentation/gestures.ts';
 import { resetThumbs } from '../presentation/thumbs.ts';
 import { installNativeAlarms } from '../native/install.ts';
-import { resetChangeStream } from '../native/change-stream.ts';
+import { installChangeStream, resetChangeStream } from '../server/change-stream.ts';
 import { resetNotifActions } from '../native/notif-actions.ts';
 import { resetPermissionButtons } from '../native/permission-buttons.ts';
 import { resetSyncAlarms } from '../native/sync-alarms.ts';
@@ -58,6 +58,7 @@ export const MODULES: readonly AppModule[] = [
   // Reminder core: the HTTP gate, the API client, load, actions, form, views, start-up.
   { name: 'http', install: installHttp, reset: [resetActivity] },
   { name: 'api', install: installApi, reset: [resetApiLog, resetQueueState] },
+  { name: 'change stream', install: installChangeStream, reset: [resetChangeStream] },
   { name: 'access token', install: installAccessToken, reset: [resetToken] },
   { name: 'load', install: installLoad, reset: [resetLoadState, resetLoadedOnce, reloadOverlay, resetPainted] },
   { name: 'actions', install: installActions, reset: [resetInflight] },
@@ -76,7 +77,7 @@ export const MODULES: readonly AppModule[] = [
   {
     name: 'native alarms',
     install: installNativeAlarms,
-    reset: [resetSyncAlarms, resetNotifActions, resetWidgetFeed, resetWebNotifications, resetChangeStream, resetPermissionButtons],
+    reset: [resetSyncAlarms, resetNotifActions, resetWidgetFeed, resetWebNotifications, resetPermissionButtons],
   },
   { name: 'voice sheet', install: installVoiceSheet, reset: [resetVoiceSheet] },
   // After the calendar header's star: "Cerrar" and the page lock on every sheet.

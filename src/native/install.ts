@@ -12,7 +12,6 @@ import { provide } from '../platform/registry.ts';
 import { isNativeShell, plugin } from '../platform/shell.ts';
 import { addStartStep } from '../platform/start-steps.ts';
 import { armTrace } from './arm-trace.ts';
-import { startChangeStream } from './change-stream.ts';
 import { initNativeAlarms } from './init.ts';
 import { hasLocalNotifications } from './notifier.ts';
 import { showPermDiag } from './perm-diag.ts';
@@ -90,8 +89,5 @@ export function installNativeAlarms(): void {
   }
 
   if (native) addStartStep('start', 'paneles del shell', watchShellPanels);
-  else {
-    addStartStep('start', 'service worker', registerServiceWorker);
-    addStartStep('start', 'avisos del servidor', startChangeStream);
-  }
+  else addStartStep('start', 'service worker', registerServiceWorker);
 }

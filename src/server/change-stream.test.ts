@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../test/clock.ts';
 import { provide, resetRegistry } from '../platform/registry.ts';
 import { logout, setKey } from '../platform/token.ts';
-import { backoffMs, resetChangeStream, type SseEvent, sseParser, startChangeStream } from './change-stream.ts';
+import { backoffMs, resetChangeStream, type SseEvent, sseParser, startChangeStream, wakeChangeStream } from './change-stream.ts';
 
 const TOKEN = 'ef'.repeat(32);
 
@@ -74,25 +74,64 @@ describe('the change stream', () => {
     expect(requests[0]?.url).not.toContain(TOKEN);
   });
 
-  it('reloads on a notice for this edition; a burst during a load gives one more load', async () => {
+  it('reads once when it connects, then reloads on a notice for this edition; a burst during a load gives one more load', async () => {
     setKey(TOKEN);
     startChangeStream();
     await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toBe(1);
+    releaseLoad?.();
+    await vi.advanceTimersByTimeAsync(0);
     send(': ok\n\nevent: events\ndata: 1\n\n');
     await vi.advanceTimersByTimeAsync(0);
-    expect(loads).toBe(0);
+    expect(loads).toBe(1);
     send('event: reminders\ndata: 2\n\n');
     await vi.advanceTimersByTimeAsync(0);
-    expect(loads).toBe(1);
+    expect(loads).toBe(2);
     send('event: reminders\ndata: 3\n\nevent: reminders\ndata: 4\n\n');
     await vi.advanceTimersByTimeAsync(0);
-    expect(loads).toBe(1);
-    releaseLoad?.();
-    await vi.advanceTimersByTimeAsync(0);
     expect(loads).toBe(2);
     releaseLoad?.();
     await vi.advanceTimersByTimeAsync(0);
-    expect(loads).toBe(2);
+    expect(loads).toBe(3);
+    releaseLoad?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toBe(3);
+  });
+
+  it('reads once again after every reconnection, so nothing written while it was away is missed', async () => {
+    setKey(TOKEN);
+    startChangeStream();
+    await vi.advanceTimersByTimeAsync(0);
+    releaseLoad?.();
+    streams[0]?.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([requests.length, loads]).toEqual([2, 2]);
+  });
+
+  it('reconnects at once when the connection returns, instead of waiting out its pause', async () => {
+    setKey(TOKEN);
+    startChangeStream();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 4; i++) {
+      streams.at(-1)?.close();
+      await vi.advanceTimersByTimeAsync(backoffMs(i));
+    }
+    streams.at(-1)?.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(5);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(6);
+  });
+
+  it('connects as soon as someone signs in, not at the next look for a token', async () => {
+    setKey('');
+    startChangeStream();
+    await vi.advanceTimersByTimeAsync(100);
+    setKey(TOKEN);
+    wakeChangeStream();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(1);
   });
 
   it('reconnects with a growing pause after the stream ends, and stops at the log-out', async () => {

@@ -1,5 +1,5 @@
-// In a plain browser there is no native push channel: the page reads the
-// server's change stream itself (Server-Sent Events at "/api/stream") and
+// The server's change notices. In a plain browser there is no native push
+// channel: the page reads the server's change stream itself (Server-Sent Events at "/api/stream") and
 // reloads its list on each notice. The stream is read with a streaming fetch
 // through the HTTP gate, so the token travels in the Authorization header
 // like every other call, never in a URL.
@@ -9,7 +9,9 @@ import { getKey, onLogout } from '../platform/token.ts';
 import { IS_REC } from '../core/edition.ts';
 import { dbg } from '../platform/dbg.ts';
 import { serverBase } from '../platform/http.ts';
+import { isNativeShell } from '../platform/shell.ts';
 import { singleFlight } from '../platform/single-flight.ts';
+import { addStartStep } from '../platform/start-steps.ts';
 
 export const STREAM_PATH = '/api/stream';
 export const BACKOFF_FIRST_MS = 1000;
@@ -100,8 +102,11 @@ async function readStream(res: Response, onEvent: (e: SseEvent) => void): Promis
   }
 }
 
+let attempt = 0;
+let listening: AbortController | null = null;
+
 async function loop(): Promise<void> {
-  let attempt = 0;
+  attempt = 0;
   while (!stopped) {
     const token = getKey();
     if (!token) {
@@ -118,6 +123,8 @@ async function loop(): Promise<void> {
       });
       if (!res.ok) throw new Error('HTTP ' + res.status);
       attempt = 0;
+      // Nothing written while the stream was away may be missed: read once now.
+      void nudge();
       await readStream(res, (e) => {
         if (concernsEdition(e.event)) void nudge();
       });
@@ -132,20 +139,41 @@ async function loop(): Promise<void> {
   running = false;
 }
 
-/** Starts reading the change stream (once); it reconnects by itself with a growing pause. */
+/** Ends the wait before the next connection: the token just came, or the connection is back. */
+export function wakeChangeStream(): void {
+  attempt = 0;
+  wake?.();
+}
+
+/** Starts reading the change stream (once); it reconnects by itself with a growing pause, at once when the connection returns. */
 export function startChangeStream(): void {
   if (running) return;
   running = true;
   stopped = false;
+  listening = new AbortController();
   onLogout(() => current?.abort());
-  publish('__wsNudge', () => void nudge());
+  window.addEventListener('online', wakeChangeStream, { signal: listening.signal });
   void loop();
 }
 
 export function stopChangeStream(): void {
   stopped = true;
   current?.abort();
+  listening?.abort();
+  listening = null;
   wake?.();
+}
+
+/**
+ * The shell relays the server's change notices through `__wsNudge`; in a
+ * plain browser the page reads the stream itself, from start-up on, and
+ * connects as soon as someone signs in.
+ */
+export function installChangeStream(): void {
+  publish('__wsNudge', () => void nudge());
+  if (isNativeShell()) return;
+  addStartStep('start', 'avisos del servidor', startChangeStream);
+  addStartStep('entered', 'avisos del servidor tras entrar', wakeChangeStream);
 }
 
 export function resetChangeStream(): void {
