@@ -88,7 +88,11 @@ const fold = (line: string, tab: boolean): string => (tab ? foldLine(line).repla
 
 export function icsBenchFile(count: number, seed = 20_270_115): string {
   const r = rng(seed);
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)] as T;
+  const pick = <T>(xs: readonly T[]): T => {
+    const x = xs[Math.floor(r() * xs.length)];
+    if (x === undefined) throw new Error('nothing to pick');
+    return x;
+  };
   const words = (n: number): string => Array.from({ length: n }, () => pick(WORDS)).join(' ');
   const out: string[] = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Bench//Quimal parse bench//ES', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH', 'X-WR-CALNAME:Árbitro 2026–2027'];
   out.push(...MADRID, ...W_EUROPE, ...NEW_YORK);

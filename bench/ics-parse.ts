@@ -36,7 +36,8 @@ function run(parser: string, file: string): Result {
     maxBuffer: 1 << 20,
   });
   if (child.status !== 0) throw new Error(`${parser} runner failed (${child.status}): ${child.stderr}`);
-  return JSON.parse(child.stdout.trim().split('\n').pop() ?? '{}') satisfies Result;
+  const result: Result = JSON.parse(child.stdout.trim().split('\n').pop() ?? '{}');
+  return result;
 }
 
 const mb = (n: number): string => (n / 1_048_576).toFixed(1) + ' MB';

@@ -20,7 +20,7 @@ interface Expected {
   badStart: number | null;
 }
 
-const EXPECTED = (JSON.parse(readFileSync(new URL('expected.json', DIR), 'utf8')) as { files: Record<string, Expected> }).files;
+const EXPECTED: Record<string, Expected> = JSON.parse(readFileSync(new URL('expected.json', DIR), 'utf8')).files;
 const FILES = readdirSync(DIR)
   .filter((f) => f.endsWith('.ics'))
   .sort();
@@ -80,7 +80,8 @@ describe('the corpus travels with the repository', () => {
 });
 
 describe.each(FILES)('%s', (file) => {
-  const exp = EXPECTED[file] as Expected;
+  const exp = EXPECTED[file];
+  if (!exp) throw new Error(`${file} is not in expected.json`);
 
   it('parses without throwing, and read + skipped add up to the VEVENTs found', () => {
     const r = read(file);

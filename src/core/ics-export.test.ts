@@ -25,6 +25,7 @@ const EVENTS: ExportEvent[] = [
   { id: 'evt_a10', title: 'Sin aviso', date: '2027-09-01', time: '10:00', noAlarm: true, alertMin: 30 },
 ];
 
+const PLAIN: ExportEvent = { id: 'evt_a1', title: 'Cita', date: '2027-01-15', time: '20:00', dur: 45, alertMin: 15 };
 const minutes = (e: IcsEvent): number => ((e.end?.lms ?? Number.NaN) - (e.start?.lms ?? Number.NaN)) / 60_000;
 
 describe('eventsToIcs → parseICS gives the events back', () => {
@@ -39,7 +40,8 @@ describe('eventsToIcs → parseICS gives the events back', () => {
   });
 
   it.each(EVENTS.map((e, i) => [e.id, e, i] as const))('%s: date, time, duration, alert, title and note', (_id, src, i) => {
-    const got = events[i] as IcsEvent;
+    const got = events[i];
+    if (!got) throw new Error(`event ${i} missing`);
     expect(got.start).toMatchObject({ date: src.date, time: src.allDay ? '00:00' : src.time || '09:00', allDay: !!src.allDay });
     expect(minutes(got)).toBe(src.allDay ? Math.max(1, Math.ceil(durMinEv(src) / 1440)) * 1440 : durMinEv(src));
     expect(alertOfEvent(got)).toBe(src.allDay || src.noAlarm ? 0 : (src.alertMin ?? 0));
@@ -103,7 +105,7 @@ describe('eventsToIcs: what it leaves out', () => {
     ['a time that does not exist', { id: 'evt_b2', title: 'x', date: '2027-02-10', time: '25:00' }],
     ['no date', { id: 'evt_b3', title: 'x', date: '' }],
   ])('%s: the event is left out, the others written', (_label, bad) => {
-    const { events } = parseICS(eventsToIcs([bad, EVENTS[0] as ExportEvent], NOW));
+    const { events } = parseICS(eventsToIcs([bad, PLAIN], NOW));
     expect(events.map((e) => idFromUid(e.uid))).toEqual(['evt_a1']);
   });
 
@@ -120,7 +122,7 @@ describe('eventsToIcs: what it leaves out', () => {
 
   it('the start is the Caracas time whatever the machine’s zone', () => {
     // the unit tests run in Tokyo; the instant must be Caracas 20:00
-    const [e] = parseICS(eventsToIcs([EVENTS[0] as ExportEvent], NOW)).events;
+    const [e] = parseICS(eventsToIcs([PLAIN], NOW)).events;
     expect((e?.start?.lms ?? 0) + 4 * 3_600_000).toBe(civilToMs('2027-01-15T20:00'));
   });
 });

@@ -151,7 +151,11 @@ export type NameTable = readonly (readonly string[] | undefined)[];
 
 export function nameTable(names: readonly string[]): NameTable {
   const out: string[][] = [];
-  for (const n of names) (out[n.length] ??= []).push(n);
+  for (const n of names) {
+    const list = out[n.length] ?? [];
+    list.push(n);
+    out[n.length] = list;
+  }
   return out;
 }
 
@@ -294,15 +298,23 @@ export function unescapeText(v: string): string {
   return parts.join('');
 }
 
-// Control characters are not allowed in TEXT values; TAB is.
-const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
+// Control characters are not allowed in TEXT values; TAB is (line feeds are escaped).
+function dropControls(v: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    if ((c < 32 && c !== 9 && c !== 10) || c === 127) {
+      out += v.slice(from, i);
+      from = i + 1;
+    }
+  }
+  return from === 0 ? v : out + v.slice(from);
+}
 
 /** TEXT escaping: backslash, ';', ',' and every line break, other control characters dropped. */
 export function escapeText(v: string): string {
-  return v
-    .replace(/\r\n|\r|\n/g, '\n')
-    .replace(CONTROLS, '')
-    .replace(/[\\;,\n]/g, (c) => (c === '\n' ? '\\n' : '\\' + c));
+  return dropControls(v.replace(/\r\n|\r/g, '\n')).replace(/[\\;,\n]/g, (c) => (c === '\n' ? '\\n' : '\\' + c));
 }
 
 /** Octets a line may hold before its CR LF. */

@@ -6,7 +6,9 @@ const vevent = (...lines: string[]): string[] => ['BEGIN:VEVENT', ...lines, 'END
 const only = (text: string): IcsEvent => {
   const { events } = parseICS(text);
   expect(events).toHaveLength(1);
-  return events[0] as IcsEvent;
+  const [ev] = events;
+  if (!ev) throw new Error('no event');
+  return ev;
 };
 
 const MADRID_ZONE = [
@@ -65,6 +67,8 @@ describe('parseICS: what an event carries', () => {
 
   it.each([
     // start lines, end as Caracas date and time (or null)
+    // read exactly: the five-minute floor of an imported event's duration comes later, in the import
+    ['DTEND three minutes after DTSTART', ['DTSTART:20270115T200000', 'DTEND:20270115T200300'], '2027-01-15 20:03'],
     ['DTEND wins over DURATION', ['DTSTART:20270116T000000Z', 'DTEND:20270116T010000Z', 'DURATION:PT3H'], '2027-01-15 21:00'],
     ['DURATION without DTEND', ['DTSTART:20270116T000000Z', 'DURATION:PT1H45M'], '2027-01-15 21:45'],
     ['DURATION crossing midnight', ['DTSTART:20270115T230000', 'DURATION:P1DT2H'], '2027-01-17 01:00'],
