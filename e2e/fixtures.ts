@@ -112,21 +112,3 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/**
- * Waits until the page has settled: no load, queue pass, action or second
- * paint running, and none finished during the last look (100 ms apart).
- */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __activity?: () => { running: number; finished: number }; __lastSeen?: number };
-      const a = w.__activity?.();
-      if (!a || a.running > 0) return false;
-      const quiet = w.__lastSeen === a.finished;
-      w.__lastSeen = a.finished;
-      return quiet;
-    },
-    undefined,
-    { polling: 100 },
-  );
-}

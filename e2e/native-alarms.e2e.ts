@@ -8,6 +8,7 @@ import type { Item } from '../src/core/record.ts';
 import type { DevSettings } from '../src/dev-shell/state.ts';
 import type { FakeShell } from '../src/test/fake-shell.ts';
 import { login, shot } from './fixtures.ts';
+import { waitFor } from './wait.ts';
 import { civilDate, civilTime, launchAt, type TimedApp } from './pages/clock.ts';
 import { entryForm } from './pages/entry-form.ts';
 import { mainScreen } from './pages/main-screen.ts';
@@ -40,13 +41,6 @@ function shellOf(page: Page) {
   };
 }
 
-const waitFor = async (check: () => Promise<boolean> | boolean, ms = 8000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-};
 
 /** A reminder made on the server (by another device), `inMin` minutes from the app's now. */
 function serverReminder(title: string, inMin: number): string {

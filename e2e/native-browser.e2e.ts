@@ -4,19 +4,13 @@
 import type { Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { login } from './fixtures.ts';
+import { waitFor } from './wait.ts';
 import { civilDate, civilTime, launchAt, type TimedApp } from './pages/clock.ts';
 import { mainScreen } from './pages/main-screen.ts';
 
 const MIN = 60_000;
 let app: TimedApp;
 
-const waitFor = async (check: () => Promise<boolean> | boolean, ms = 10_000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 150));
-  }
-};
 
 /** "10:03 a. m." of an instant in Caracas. */
 function twelveHour(ms: number): string {

@@ -2,6 +2,7 @@
 // viewport, against the real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { login } from './fixtures.ts';
+import { settled, waitFor } from './wait.ts';
 import { civilDate, civilTime, launchAt, type TimedApp } from './pages/clock.ts';
 import { entryForm } from './pages/entry-form.ts';
 import { mainScreen } from './pages/main-screen.ts';
@@ -10,13 +11,6 @@ const MIN = 60_000;
 let app: TimedApp;
 
 const serverTitles = (): string[] => app.server.ctx.reminders.list().map((r) => r.title);
-const waitFor = async (check: () => boolean, ms = 8000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-};
 
 beforeAll(async () => {
   app = await launchAt();
@@ -91,11 +85,11 @@ describe('the reminders screens', () => {
     await main.rowOf('Comprar pan').waitFor();
     await waitFor(() => serverTitles().includes('Comprar pan'));
     await main.drag('Comprar pan', 0.2, 'touch');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await main.rowOf('Comprar pan').count()).toBe(1);
     // A mostly vertical drag is the page's: the row never moves.
     await main.drag('Comprar pan', 0.1, 'touch', 120);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await main.rowOf('Comprar pan').locator('.row').evaluate((r) => (r as HTMLElement).style.transform)).toBe('');
     expect(await main.rowOf('Comprar pan').count()).toBe(1);
     await main.drag('Comprar pan', 0.4, 'touch');
@@ -133,13 +127,13 @@ describe('the reminders screens', () => {
     await page.locator('#offlineBar').waitFor({ state: 'visible' });
     await entryForm(page).create({ title: 'Regar las matas', time: civilTime(app.now() + 150 * MIN) });
     await mainScreen(page).rowOf('Regar las matas').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(serverTitles()).not.toContain('Regar las matas');
     await context.setOffline(false);
     await page.locator('#offlineBar').waitFor({ state: 'hidden' });
     await waitFor(() => serverTitles().includes('Regar las matas'));
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await page.waitForTimeout(1500);
+    await settled(page);
     expect(serverTitles().filter((t) => t === 'Regar las matas')).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 // Page model of the main screen: the lists, the rows and what a person does
 // to them. A changed selector is mended here, once.
 import type { Locator, Page } from 'playwright-core';
-import { settled } from '../fixtures.ts';
+import { settled } from '../wait.ts';
 
 export function mainScreen(page: Page) {
   const rowOf = (title: string): Locator => page.locator('#hoyList .swipe', { has: page.locator('.row-name', { hasText: title }) });

@@ -153,6 +153,8 @@ export function startChangeStream(): void {
   listening = new AbortController();
   onLogout(() => current?.abort());
   window.addEventListener('online', wakeChangeStream, { signal: listening.signal });
+  // A stream cannot outlive the connection; it opens again when the connection returns.
+  window.addEventListener('offline', () => current?.abort(), { signal: listening.signal });
   void loop();
 }
 
