@@ -3,9 +3,9 @@
 // two buttons, and a button pressed there reaches the list.
 import type { Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login } from './fixtures.ts';
-import { waitFor } from './wait.ts';
-import { civilDate, civilTime, launchAt, type TimedApp } from './pages/clock.ts';
+import { login, PHONE } from './fixtures.ts';
+import { settled, waitFor } from './wait.ts';
+import { civilDate, civilTime, launchAt, setPageClock, type TimedApp } from './pages/clock.ts';
 import { mainScreen } from './pages/main-screen.ts';
 
 const MIN = 60_000;
@@ -100,5 +100,42 @@ describe('alarms in a plain browser', () => {
     await press(worker, id, 'done');
     await main.rowOf('Sacar la basura').waitFor({ state: 'detached' });
     await waitFor(() => !app.server.ctx.reminders.list().some((r) => r.id === id));
+  });
+
+  it('a page killed right after "✓ Listo" keeps the done and sends it once at its next start', async () => {
+    const { page, context, browser } = app;
+    // The page's clock ran ahead in the test before: the time is set by it.
+    const at = Math.ceil((await page.evaluate(() => Date.now())) / MIN) * MIN + 2 * MIN;
+    const { id } = app.server.ctx.reminders.create({ title: 'Tomar el jarabe', at_local: `${civilDate(at)}T${civilTime(at)}`, rule: 'daily', note: '', kind: 'salud' }, app.now());
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await mainScreen(page).rowOf('Tomar el jarabe').waitFor();
+    await page.clock.fastForward(3 * MIN);
+    await waitFor(async () => (await shown(page)).some((n) => n.rid === id));
+    const ringing = app.server.ctx.reminders.get(id)?.next_at;
+    // The done goes out and never gets its answer: the page dies with it on the way.
+    await context.route('**/api/reminders/*/done', () => {});
+    const worker = context.serviceWorkers()[0];
+    if (!worker) throw new Error('no service worker');
+    await press(worker, id, 'done');
+    await waitFor(() => page.evaluate(() => (localStorage.getItem('rec_queue') ?? '').includes('/done')));
+    const left = await context.storageState();
+    await context.close();
+    expect(app.server.ctx.reminders.get(id)?.next_at).toBe(ringing);
+
+    const next = await browser.newContext({ ...PHONE, storageState: left, locale: 'es-VE', timezoneId: 'America/Caracas' });
+    const dones: string[] = [];
+    next.on('request', (r) => {
+      if (r.method() === 'POST' && /\/done$/.test(r.url())) dones.push(r.url());
+    });
+    const again = await next.newPage();
+    await again.goto(app.baseUrl);
+    await setPageClock(again, app.now());
+    // The secret store does not travel with the page's storage: the user signs in again.
+    await login(again, app.password);
+    await waitFor(() => app.server.ctx.reminders.get(id)?.next_at !== ringing);
+    await settled(again);
+    expect(dones).toHaveLength(1);
+    expect(Date.parse(app.server.ctx.reminders.get(id)?.next_at ?? '') - Date.parse(ringing ?? '')).toBe(24 * 60 * MIN);
+    await next.close();
   });
 });

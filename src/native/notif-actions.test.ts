@@ -70,6 +70,20 @@ describe('buttons on fallback notifications', () => {
     expect(shown?.next_at).toBe('2099-01-02T12:00:00.000Z');
   });
 
+  it('when markDone cannot start, the done is written ahead: queued before its POST is answered, and gone once it is', async () => {
+    const h = await armed();
+    layer('markDone', 'broken layer', () => () => {
+      throw new Error('capa rota');
+    });
+    const release = h.server.hold(/\/done$/);
+    h.shell?.pressLocal('d1', 'done');
+    await vi.waitFor(() => expect(doneCalls(h)).toHaveLength(1));
+    expect(getQueue().map((q) => q.path)).toEqual(['reminders/d1/done']);
+    release();
+    await vi.waitFor(() => expect(getQueue()).toEqual([]));
+    expect(doneCalls(h)).toHaveLength(1);
+  });
+
   it('when markDone started and then failed, no second done is written', async () => {
     const h = await armed();
     layer('markDone', 'fails after the inner done', (inner) => async (id, ts) => {
