@@ -8,7 +8,7 @@ import { callNative, callNativeStrict, isNativeShell } from '../platform/shell.t
 import { getText } from '../platform/kv.ts';
 import { showDbg } from '../safekeeping/log-view.ts';
 import { html } from '../ui/html.ts';
-import { closeSheet, openSheet } from '../ui/sheet.ts';
+import { closeSheet, makeSheet, openSheet } from '../ui/sheet.ts';
 import { placeWaitingBoxes } from '../ui/settings-boxes.ts';
 import { applyTheme, setTheme, type Theme } from './theme.ts';
 
@@ -106,28 +106,19 @@ export function closeSettings(): void {
   closeSheet($(SETTINGS_ID));
 }
 
+function onSheetClick(ev: MouseEvent, sheet: HTMLElement): void {
+  if (ev.target === sheet) return closeSettings();
+  const t = (ev.target as HTMLElement).closest<HTMLElement>('[data-theme-chip],[data-set-close],#setHideSync,#setDbg');
+  if (!t) return;
+  if (t.dataset.themeChip) setTheme(t.dataset.themeChip as Theme);
+  else if (t.hasAttribute('data-set-close')) closeSettings();
+  else if (t.id === 'setHideSync') void hideSyncNotice();
+  else if (t.id === 'setDbg') showDbg();
+}
 
 function ensureSheet(): void {
   if ($(SETTINGS_ID)) return;
-  const sheet = document.createElement('div');
-  sheet.id = SETTINGS_ID;
-  sheet.className = 'sheet';
-  sheet.dataset.sheet = 'settings';
-  sheet.hidden = true;
-  sheet.innerHTML = markup().text;
-  sheet.addEventListener('click', (ev) => {
-    if (ev.target === sheet) return closeSettings();
-    const t = (ev.target as HTMLElement).closest<HTMLElement>('[data-theme-chip],[data-set-close],#setHideSync,#setDbg');
-    if (!t) return;
-    if (t.dataset.themeChip) setTheme(t.dataset.themeChip as Theme);
-    else if (t.hasAttribute('data-set-close')) closeSettings();
-    else if (t.id === 'setHideSync') void hideSyncNotice();
-    else if (t.id === 'setDbg') showDbg();
-  });
-  sheet.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') closeSettings();
-  });
-  document.body.append(sheet);
+  makeSheet({ id: SETTINGS_ID, className: 'sheet', name: 'settings', markup: markup(), onClick: onSheetClick, onEscape: closeSettings });
   placeWaitingBoxes();
 }
 

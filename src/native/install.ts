@@ -2,7 +2,6 @@
 // notification service exists (the shell's, or ours in a plain browser),
 // `updateWidget` only where the shell keeps native preferences. Outside
 // those, the operations are not provided and callers skip them.
-import './native.css';
 import { BUILD_NUM } from '../core/edition.ts';
 import { dbg } from '../platform/dbg.ts';
 import { getObj, getText, setText } from '../platform/kv.ts';

@@ -13,6 +13,7 @@ import { hasNative, plugin } from '../platform/shell.ts';
 import { dbg } from '../platform/dbg.ts';
 import { allItems, lastList } from '../platform/painted.ts';
 import { html, type SafeHtml } from '../ui/html.ts';
+import { makeSheet } from '../ui/sheet.ts';
 import { __noteHtml } from './note-format.ts';
 import { kindClass } from './palette.ts';
 import { fallbackOf, pictureOf } from './picture.ts';
@@ -210,17 +211,13 @@ function onSheetClick(ev: MouseEvent): void {
 }
 
 function ensureSheet(): void {
-  if (backdrop()) return;
-  const b = document.createElement('div');
-  b.id = SHEET_ID;
-  b.className = 'detalle';
-  b.hidden = true;
-  b.innerHTML = html`<div id="detalleCard" class="detalle-card" role="dialog" aria-modal="true" aria-labelledby="detTitle" tabindex="-1"></div>`.text;
-  b.addEventListener('click', onSheetClick);
-  b.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') closeDetalle(true);
+  makeSheet({
+    id: SHEET_ID,
+    className: 'detalle',
+    markup: html`<div id="detalleCard" class="detalle-card" role="dialog" aria-modal="true" aria-labelledby="detTitle" tabindex="-1"></div>`,
+    onClick: onSheetClick,
+    onEscape: () => closeDetalle(true),
   });
-  document.body.append(b);
 }
 
 /** The reminder sheet: the innermost `openDetalle`. */

@@ -23,7 +23,7 @@ describe('kind palette', () => {
   });
 
   it('the stylesheet carries the same fills', () => {
-    const css = readFileSync(new URL('../styles/app.css', import.meta.url), 'utf8');
+    const css = readFileSync(new URL('../styles/base.css', import.meta.url), 'utf8');
     for (const [k, v] of Object.entries(CAL_KIND_COLOR)) expect(css).toContain(`--kind-${k}: ${v};`);
     expect(css).toContain(`--kind-festivo: ${FESTIVO_COLOR};`);
   });

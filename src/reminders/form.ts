@@ -11,8 +11,8 @@ import { remPath } from '../server/api.ts';
 import { addPend, getPend, setPend } from '../server/pending.ts';
 import { resolveTmp, sendWrite, updateQueuedCreation } from '../server/queue.ts';
 import { ask } from '../ui/dialogs.ts';
-import { html, setHtml } from '../ui/html.ts';
-import { closeSheet, openSheet } from '../ui/sheet.ts';
+import { html } from '../ui/html.ts';
+import { closeSheet, makeSheet, openSheet } from '../ui/sheet.ts';
 import { formTimeOf } from './actions.ts';
 import { finalRefresh } from './load.ts';
 import { setOv } from './overlay-store.ts';
@@ -266,30 +266,22 @@ function fabNew(): void {
   ops.openNew(day || undefined);
 }
 
+function onSheetClick(ev: MouseEvent, sheet: HTMLElement): void {
+  const t = (ev.target as HTMLElement).closest<HTMLElement>('[data-kind],[data-min],#fCancel,#fSave');
+  if (!t) {
+    if (ev.target === sheet) closeNew();
+    return;
+  }
+  if (t.dataset.kind) selKind(t.dataset.kind);
+  else if (t.dataset.min) quickChip(Number(t.dataset.min));
+  else if (t.id === 'fCancel') closeNew();
+  else if (t.id === 'fSave') void saveNew();
+}
+
 export function installForm(): void {
-  const sheet = document.createElement('div');
-  sheet.id = SHEET_ID;
-  sheet.className = 'sheet';
-  sheet.dataset.sheet = 'form';
-  sheet.hidden = true;
-  document.body.append(sheet);
-  setHtml(sheet, sheetMarkup());
-  sheet.addEventListener('click', (ev) => {
-    const t = (ev.target as HTMLElement).closest<HTMLElement>('[data-kind],[data-min],#fCancel,#fSave');
-    if (!t) {
-      if (ev.target === sheet) closeNew();
-      return;
-    }
-    if (t.dataset.kind) selKind(t.dataset.kind);
-    else if (t.dataset.min) quickChip(Number(t.dataset.min));
-    else if (t.id === 'fCancel') closeNew();
-    else if (t.id === 'fSave') void saveNew();
-  });
+  makeSheet({ id: SHEET_ID, className: 'sheet', name: 'form', markup: sheetMarkup(), onClick: onSheetClick, onEscape: closeNew });
   $('fDate')?.addEventListener('input', refreshDateLabel);
   $('fDate')?.addEventListener('change', refreshDateLabel);
-  sheet.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') closeNew();
-  });
   $('fab')?.addEventListener('click', fabNew);
 
   provide('openNew', openNew, 'reminder core');

@@ -3,7 +3,6 @@
 // opens that item's detail sheet, waiting with a loading card while the data
 // is not there yet; and the actions taken on notifications while the app was
 // closed are replayed. All three end in the ordinary reminder actions.
-import './ring-card.css';
 import { published, publish } from '../platform/publish.ts';
 import { ops } from '../platform/registry.ts';
 import { addStartStep } from '../platform/start-steps.ts';
@@ -16,6 +15,7 @@ import { isNativeShell, plugin } from '../platform/shell.ts';
 import { closeDetalle, isDetalleOpen, markFromWidget, SHEET_ID, showDetalleSheet } from '../presentation/detail-sheet.ts';
 import { dbg } from '../platform/dbg.ts';
 import { html, setHtml } from '../ui/html.ts';
+import { makeSheet } from '../ui/sheet.ts';
 import { inflightIds } from './inflight.ts';
 
 export const RING_ID = 'ringCard';
@@ -31,18 +31,7 @@ let ringRid: string | null = null;
 export const ringOpen = (): string | null => ringRid;
 
 function ringEl(): HTMLElement {
-  let el = document.getElementById(RING_ID);
-  if (el) return el;
-  el = document.createElement('div');
-  el.id = RING_ID;
-  el.className = 'ring-card';
-  el.hidden = true;
-  el.setAttribute('role', 'alertdialog');
-  el.setAttribute('aria-modal', 'true');
-  el.setAttribute('aria-labelledby', 'ringTitle');
-  el.addEventListener('click', onRingClick);
-  document.body.append(el);
-  return el;
+  return makeSheet({ id: RING_ID, className: 'ring-card', role: 'alertdialog', labelledBy: 'ringTitle', onClick: onRingClick });
 }
 
 function onRingClick(ev: MouseEvent): void {

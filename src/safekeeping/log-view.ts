@@ -8,6 +8,7 @@ import { getPend } from '../server/pending.ts';
 import { getQueue } from '../server/queue.ts';
 import { getTombs } from '../server/tombstones.ts';
 import { html } from '../ui/html.ts';
+import { makeSheet } from '../ui/sheet.ts';
 
 export const VIEW_ID = 'dbgView';
 
@@ -27,30 +28,23 @@ export function dbgShowing(): boolean {
 }
 
 function ensureView(): HTMLElement {
-  let v = document.getElementById(VIEW_ID);
-  if (v) return v;
-  v = document.createElement('div');
-  v.id = VIEW_ID;
-  v.className = 'dbg-view';
-  v.hidden = true;
-  v.setAttribute('role', 'dialog');
-  v.setAttribute('aria-modal', 'true');
-  v.setAttribute('aria-label', 'Registro de diagnóstico');
-  v.innerHTML = html`<div class="dbg-bar"><button type="button" class="btn" data-dbg="copy">Copiar</button><button type="button" class="btn-danger" data-dbg="clear">Borrar</button><button type="button" class="btn-primary" data-dbg="close">Cerrar</button></div><pre class="dbg-text" id="dbgText" tabindex="0"></pre>`.text;
-  v.addEventListener('click', (ev) => {
-    const b = (ev.target as HTMLElement).closest<HTMLElement>('[data-dbg]');
-    if (!b) return;
-    if (b.dataset.dbg === 'copy') void copyText();
-    else if (b.dataset.dbg === 'clear') {
-      removeKey(DBG_KEY);
-      closeDbg();
-    } else closeDbg();
+  return makeSheet({
+    id: VIEW_ID,
+    className: 'dbg-view',
+    role: 'dialog',
+    label: 'Registro de diagnóstico',
+    markup: html`<div class="dbg-bar"><button type="button" class="btn" data-dbg="copy">Copiar</button><button type="button" class="btn-danger" data-dbg="clear">Borrar</button><button type="button" class="btn-primary" data-dbg="close">Cerrar</button></div><pre class="dbg-text" id="dbgText" tabindex="0"></pre>`,
+    onClick: (ev) => {
+      const b = (ev.target as HTMLElement).closest<HTMLElement>('[data-dbg]');
+      if (!b) return;
+      if (b.dataset.dbg === 'copy') void copyText();
+      else if (b.dataset.dbg === 'clear') {
+        removeKey(DBG_KEY);
+        closeDbg();
+      } else closeDbg();
+    },
+    onEscape: closeDbg,
   });
-  v.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') closeDbg();
-  });
-  document.body.append(v);
-  return v;
 }
 
 async function copyText(): Promise<void> {

@@ -1,5 +1,50 @@
-// Bottom sheets: one open/close path, so the safe-moment check and the tests
-// can tell which sheet is open.
+// Sheets and dialogs: one way to make them and one open/close path, so the
+// safe-moment check and the tests can tell which sheet is open.
+import { type SafeHtml, setHtml } from './html.ts';
+
+export interface SheetSpec {
+  id: string;
+  className: string;
+  /** The name it goes by while open (`data-sheet`), for the sheets a reload must not throw away. */
+  name?: string;
+  /** Its content; a sheet whose content changes at every open leaves it out. */
+  markup?: SafeHtml;
+  /** ARIA on the sheet itself, for one whose content carries no dialog of its own. */
+  role?: 'dialog' | 'alertdialog';
+  label?: string;
+  labelledBy?: string;
+  /** A tap inside, the backdrop included (`ev.target === sheet`). */
+  onClick?: (ev: MouseEvent, sheet: HTMLElement) => void;
+  onEscape?: () => void;
+}
+
+/** The sheet with this id: made once, hidden, at the end of the page; found again afterwards. */
+export function makeSheet(spec: SheetSpec): HTMLElement {
+  const have = document.getElementById(spec.id);
+  if (have) return have;
+  const el = document.createElement('div');
+  el.id = spec.id;
+  el.className = spec.className;
+  el.hidden = true;
+  if (spec.name) el.dataset.sheet = spec.name;
+  if (spec.role) {
+    el.setAttribute('role', spec.role);
+    el.setAttribute('aria-modal', 'true');
+  }
+  if (spec.label) el.setAttribute('aria-label', spec.label);
+  if (spec.labelledBy) el.setAttribute('aria-labelledby', spec.labelledBy);
+  if (spec.markup) setHtml(el, spec.markup);
+  const { onClick, onEscape } = spec;
+  if (onClick) el.addEventListener('click', (ev) => onClick(ev, el));
+  if (onEscape) {
+    el.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Escape') onEscape();
+    });
+  }
+  document.body.append(el);
+  return el;
+}
+
 export function openSheet(el: HTMLElement | null): void {
   if (!el) return;
   el.hidden = false;

@@ -4,7 +4,6 @@
 // list is drawn from plain items, and every save is an ordinary pending
 // creation of the entry form, so it shows and rings at once and reaches the
 // server once, whatever the connection does.
-import '../styles/voice.css';
 import { ops } from '../platform/registry.ts';
 import { publish } from '../platform/publish.ts';
 import { getKey } from '../platform/token.ts';
@@ -17,7 +16,7 @@ import { serverBase } from '../platform/http.ts';
 import { createReminder } from '../reminders/form.ts';
 import { commitSaveSig, isDupSave } from '../reminders/save-guard.ts';
 import { html, setHtml } from '../ui/html.ts';
-import { closeSheet, openSheet } from '../ui/sheet.ts';
+import { closeSheet, makeSheet, openSheet } from '../ui/sheet.ts';
 import { afterAudio, afterText } from './answers.ts';
 import * as M from './messages.ts';
 import { nowCaracas } from '../core/phrase-parser.ts';
@@ -367,14 +366,7 @@ function onClick(ev: Event): void {
 
 export function installVoiceSheet(): void {
   if (sheetEl()) return;
-  const sheet = document.createElement('div');
-  sheet.id = VOZ_SHEET_ID;
-  sheet.className = 'sheet';
-  sheet.dataset.sheet = 'voice';
-  sheet.hidden = true;
-  document.body.append(sheet);
-  setHtml(sheet, sheetMarkup());
-  sheet.addEventListener('click', onClick);
+  const sheet = makeSheet({ id: VOZ_SHEET_ID, className: 'sheet', name: 'voice', markup: sheetMarkup(), onClick, onEscape: closeVoz });
   sheet.addEventListener('input', (ev) => {
     const t = ev.target as HTMLElement;
     if (t.dataset.f) onCardInput(t);
@@ -382,9 +374,6 @@ export function installVoiceSheet(): void {
   sheet.addEventListener('change', (ev) => {
     const t = ev.target as HTMLElement;
     if (t.dataset.f) onCardChange(t);
-  });
-  sheet.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') closeVoz();
   });
   publish('__openVoz', openVoz);
 
