@@ -1,5 +1,6 @@
 // The reminder server's contract, shared by the page's API client and the
 // server in backend/. Paths lie under "/api/".
+import type { EventServerRow } from '../core/event-record.ts';
 import type { Reminder, ReminderBody } from '../core/record.ts';
 
 export interface RemindersAnswer {
@@ -34,21 +35,7 @@ export interface LogRow {
 export type LogAnswer = LogRow[] | { log: LogRow[] } | { rows: LogRow[] };
 
 /** An event row as the server stores it: `note` (and `title`) sealed or in clear. */
-export interface EventRow {
-  id: string;
-  title: string;
-  date?: string;
-  time?: string;
-  kind?: string;
-  note: string;
-  dur?: number;
-  alertMin?: number;
-  done?: boolean;
-  snoozeUntil?: number | null;
-  created?: number;
-  /** Server change stamp (epoch ms); in bodies the client sends `u` instead. */
-  updated?: number;
-}
+export type EventRow = EventServerRow;
 
 export interface EventBody extends Partial<Omit<EventRow, 'updated'>> {
   /** The `updated` the phone knew; the server applies the write only if its row is not newer. */
