@@ -107,7 +107,10 @@ export function closeSettings(): void {
 }
 
 function onSheetClick(ev: MouseEvent, sheet: HTMLElement): void {
-  if (ev.target === sheet) return closeSettings();
+  if (ev.target === sheet) {
+    closeSettings();
+    return;
+  }
   const t = (ev.target as HTMLElement).closest<HTMLElement>('[data-theme-chip],[data-set-close],#setHideSync,#setDbg');
   if (!t) return;
   if (t.dataset.themeChip) setTheme(t.dataset.themeChip as Theme);
