@@ -4,8 +4,11 @@
 import { dayKeyCaracas, todayKey, toMs } from '../core/caracas-time.ts';
 import { itemWhen, type Item } from '../core/record.ts';
 import { dayLabel } from '../core/format.ts';
+import { APP_MODE } from '../core/edition.ts';
 import { html, type SafeHtml } from '../ui/html.ts';
 import { card, hero } from './card.ts';
+import type { ListPaint, Piece } from './lazy-list.ts';
+import { thumbsVersion } from './thumbs.ts';
 
 interface Placed {
   item: Item;
@@ -13,11 +16,25 @@ interface Placed {
   order: number;
 }
 
+/** What a row shows of an item, as text: two lists with the same signature paint the same. */
+function itemSig(it: Item, now: number): string {
+  const snoozed = it.__snz && it.__snz > now ? it.__snz : 0;
+  return [it.id, it.title, it.note, it.kind, it.rule, it.status, it.next_at, it.fired_at, it.at_local, it.__event, it.__done, it.__ended, snoozed, it.dur, it.__allDay, it.pending].join('\u0001');
+}
+
+/** The signature of a painted list: its items, today, the edition and the thumbnails known. */
+export function listSig(list: readonly Item[], now: number = Date.now(), extra = ''): string {
+  let sig = APP_MODE + '|' + todayKey(now) + '|' + thumbsVersion() + '|' + extra;
+  for (const it of list) if (it) sig += '\u0002' + itemSig(it, now);
+  return sig;
+}
+
 /**
- * `noHero`: a list's name ('hoy', 'prox') counts as true, so the Hoy and
- * Próximo lists never open with the hero card.
+ * The pieces of a day list, rows built only when painted. `noHero`: a list's
+ * name ('hoy', 'prox') counts as true, so the Hoy and Próximo lists never
+ * open with the hero card.
  */
-export function dayListHtml(list: readonly Item[], noHero: boolean | string = false, now: number = Date.now()): SafeHtml {
+export function dayListPieces(list: readonly Item[], noHero: boolean | string = false, now: number = Date.now()): Piece[] {
   const tk = todayKey(now);
   const groups = new Map<string, Placed[]>();
   list.forEach((item, order) => {
@@ -33,18 +50,30 @@ export function dayListHtml(list: readonly Item[], noHero: boolean | string = fa
     else groups.set(k, [{ item, ms, order }]);
   });
   const keys = [...groups.keys()].sort();
-  const out: SafeHtml[] = [];
+  const out: Piece[] = [];
   for (const k of keys) {
     const rows = (groups.get(k) as Placed[]).sort((a, b) => a.ms - b.ms || a.order - b.order);
-    let top: SafeHtml | '' = '';
     if (!noHero && k === tk) {
       const i = rows.findIndex((p) => p.item.status !== 'fired' && !!p.item.next_at && toMs(p.item.next_at) > now);
       if (i >= 0) {
-        top = hero((rows[i] as Placed).item, now);
+        const top = (rows[i] as Placed).item;
+        out.push(() => hero(top, now));
         rows.splice(i, 1);
       }
     }
-    out.push(html`${top}${rows.length ? html`<h3 class="day-h" data-day="${k}">${dayLabel(k, now)}</h3>${rows.map((p) => card(p.item, p.item.status === 'fired', { now }))}` : ''}`);
+    if (rows.length === 0) continue;
+    out.push(() => html`<h3 class="day-h" data-day="${k}">${dayLabel(k, now)}</h3>`);
+    for (const p of rows) out.push(() => card(p.item, p.item.status === 'fired', { now }));
   }
-  return html`${out}`;
+  return out;
+}
+
+/** A day list to paint: its pieces and its signature (a hero counts the minutes it shows). */
+export function dayList(list: readonly Item[], noHero: boolean | string = false, now: number = Date.now()): ListPaint {
+  return { sig: listSig(list, now, noHero ? 'nohero' : 'hero:' + Math.floor(now / 60_000)), pieces: dayListPieces(list, noHero, now) };
+}
+
+/** The whole day list as markup, every row built. */
+export function dayListHtml(list: readonly Item[], noHero: boolean | string = false, now: number = Date.now()): SafeHtml {
+  return html`${dayListPieces(list, noHero, now).map((p) => p())}`;
 }

@@ -16,6 +16,24 @@ interface Drag {
 
 let drag: Drag | null = null;
 let swipedAt = -Infinity;
+const afterDrag = new Set<() => void>();
+
+/** The row a finger or the mouse is dragging sideways now, or null. */
+export function heldRow(): HTMLElement | null {
+  return drag?.lock === 'h' ? drag.frame : null;
+}
+
+/** Runs once the drag in progress ends (at once when none is). */
+export function whenDragEnds(fn: () => void): void {
+  if (heldRow()) afterDrag.add(fn);
+  else fn();
+}
+
+function dragEnded(): void {
+  const fns = [...afterDrag];
+  afterDrag.clear();
+  for (const fn of fns) fn();
+}
 
 const inSheet = (el: Element): boolean => !!el.closest('#detalle');
 
@@ -82,6 +100,7 @@ function onEnd(ev: PointerEvent): void {
   setTimeout(() => d.row.classList.remove('sliding'), SLIDE_BACK_MS);
   swipedAt = Date.now();
   const id = d.frame.dataset.id ?? '';
+  dragEnded();
   if (outcome === 'del') void ops.delRem(id);
   else if (outcome === 'edit') ops.reprogram(id);
 }
@@ -101,4 +120,5 @@ export function installGestures(): void {
 export function resetGestures(): void {
   drag = null;
   swipedAt = -Infinity;
+  afterDrag.clear();
 }

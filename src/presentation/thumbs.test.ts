@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../test/clock.ts';
 import { provide, resetRegistry } from '../platform/registry.ts';
-import { getObj, setJson, setText } from '../platform/kv.ts';
+import { getObj, onKvChange, setJson, setText } from '../platform/kv.ts';
 import { PROBE_GUARD_MS, resetThumbs, setThumbDecoder, tarjOf, tarjProbe } from './thumbs.ts';
 
 const NOW = Date.parse('2026-12-23T14:00:00Z');
@@ -97,5 +97,26 @@ describe('card thumbnails', () => {
     expect(asked).toEqual([]);
     expect(getObj<number>('rec_thumbs_no').new).toBe(NOW);
     expect(tarjOf(null)).toBeUndefined();
+  });
+
+  it('marks a paint\'s ids in one write and stores what it found in one more, never asks for a pending creation, probes three at a time, and repaints once', async () => {
+    const writes: string[] = [];
+    onKvChange((key) => void (key === 'rec_thumbs_no' && writes.push(key)));
+    let open = 0;
+    let most = 0;
+    resetRegistry();
+    provide('localRender', () => void repaints++, 'test');
+    provide('request', async (url) => {
+      asked.push(url);
+      most = Math.max(most, ++open);
+      await Promise.resolve();
+      open--;
+      return new Response(new Blob(['pic']));
+    }, 'test');
+    for (let i = 0; i < 10; i++) tarjOf({ id: 'r' + i });
+    tarjOf({ id: 'tmp_abc' });
+    await settle();
+    expect([writes.length, asked.length, most, repaints]).toEqual([2, 10, 3, 1]);
+    expect(asked.some((u) => u.includes('tmp_'))).toBe(false);
   });
 });

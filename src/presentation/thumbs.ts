@@ -2,6 +2,10 @@
 // id. Nobody knows in advance which items have one, so each id is probed at
 // most once per 12 hours; only a picture that decodes and is at least
 // 100 × 100 px replaces the scene picture (a 1 × 1 placeholder does not).
+// Only the rows a paint builds ask, so only rows on or near the screen are
+// probed; the ids a paint asks for are marked in one write, probed a few at a
+// time, and the good ones bring one repaint between them.
+import { isTmpId } from '../core/record.ts';
 import { ops } from '../platform/registry.ts';
 import { dbg } from '../platform/dbg.ts';
 import { serverBase } from '../platform/http.ts';
@@ -15,6 +19,8 @@ export const THUMB_CACHE = 'rec-thumbs-v2';
 export const PROBE_GUARD_MS = 43_200_000;
 export const TARJ_MIN_W = 100;
 export const TARJ_MIN_H = 100;
+/** Probes on their way at once. */
+export const PROBES_AT_ONCE = 3;
 
 export interface Size {
   width: number;
@@ -27,9 +33,27 @@ let thumbOk: Record<string, 1> = {};
 let thumbNo: Record<string, number> = {};
 let loaded = false;
 let decoder: Decoder = decodeInPage;
+/** Ids a paint asked about, not probed yet. */
+const wanted = new Set<string>();
+const waiting: string[] = [];
+let probing = 0;
+let repaintSoon: ReturnType<typeof setTimeout> | undefined;
+/** Grows with every thumbnail found good: a list with one more picture is a changed list. */
+let goodVersion = 0;
 
-/** A thumbnail that proved good shows at the next paint from local data. */
-const repaint = (): void => ops.localRender();
+export const thumbsVersion = (): number => goodVersion;
+
+/** Good thumbnails found together are stored in one write and show in one paint from local data. */
+function repaint(): void {
+  goodVersion++;
+  if (repaintSoon !== undefined) return;
+  repaintSoon = setTimeout(() => {
+    repaintSoon = undefined;
+    setJson(THUMBS_NO_KEY, thumbNo);
+    setJson(THUMBS_OK_KEY, thumbOk);
+    ops.localRender();
+  }, 0);
+}
 
 export function setThumbDecoder(fn: Decoder): void {
   decoder = fn;
@@ -56,23 +80,56 @@ export function thumbUrl(id: string): string {
   return thumbBase() + encodeURIComponent(id) + THUMB_EXT;
 }
 
-/** The thumbnail address when the id's picture passed the guard; otherwise undefined, after starting a probe. */
+const probeDue = (id: string, now: number): boolean => {
+  const last = thumbNo[id];
+  return last === undefined || now - last >= PROBE_GUARD_MS;
+};
+
+/**
+ * The thumbnail address when the id's picture passed the guard; otherwise
+ * undefined, and the id is probed soon (a pending creation never: the server
+ * cannot have a picture for it).
+ */
 export function tarjOf(item: { id?: string } | null | undefined): string | undefined {
   if (!item || !item.id) return undefined;
   ensureLoaded();
   if (thumbOk[item.id]) return thumbUrl(item.id);
-  void tarjProbe(item.id);
+  if (isTmpId(item.id) || wanted.has(item.id) || !probeDue(item.id, Date.now())) return undefined;
+  if (wanted.size === 0) queueMicrotask(startProbes);
+  wanted.add(item.id);
   return undefined;
+}
+
+/** Marks every id the paint asked about in one write, then probes them a few at a time. */
+function startProbes(now: number = Date.now()): void {
+  const ids = [...wanted].filter((id) => probeDue(id, now));
+  wanted.clear();
+  if (ids.length === 0) return;
+  // Marked before the requests: one in flight, or one that failed, keeps the network quiet.
+  for (const id of ids) thumbNo[id] = now;
+  setJson(THUMBS_NO_KEY, thumbNo);
+  waiting.push(...ids);
+  while (probing < PROBES_AT_ONCE && waiting.length > 0) void nextProbe();
+}
+
+async function nextProbe(): Promise<void> {
+  probing++;
+  try {
+    for (let id = waiting.shift(); id !== undefined; id = waiting.shift()) await fetchThumb(id);
+  } finally {
+    probing--;
+  }
 }
 
 export async function tarjProbe(id: string, now: number = Date.now()): Promise<void> {
   ensureLoaded();
-  if (!id || thumbOk[id]) return;
-  const last = thumbNo[id];
-  if (last !== undefined && now - last < PROBE_GUARD_MS) return;
-  // Marked before the request: one in flight, or one that failed, keeps the network quiet.
+  if (!id || thumbOk[id] || !probeDue(id, now)) return;
   thumbNo[id] = now;
   setJson(THUMBS_NO_KEY, thumbNo);
+  await fetchThumb(id);
+}
+
+async function fetchThumb(id: string): Promise<void> {
   try {
     const res = await ops.request(thumbUrl(id), { method: 'GET' });
     if (!res.ok) return;
@@ -80,8 +137,6 @@ export async function tarjProbe(id: string, now: number = Date.now()): Promise<v
     if (!(size.width >= TARJ_MIN_W && size.height >= TARJ_MIN_H)) return;
     delete thumbNo[id];
     thumbOk[id] = 1;
-    setJson(THUMBS_NO_KEY, thumbNo);
-    setJson(THUMBS_OK_KEY, thumbOk);
     dbg('TARJETA ok', id);
     repaint();
   } catch {
@@ -138,4 +193,10 @@ export function resetThumbs(): void {
   thumbNo = {};
   loaded = false;
   decoder = decodeInPage;
+  wanted.clear();
+  waiting.length = 0;
+  probing = 0;
+  clearTimeout(repaintSoon);
+  repaintSoon = undefined;
+  goodVersion = 0;
 }

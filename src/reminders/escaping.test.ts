@@ -58,6 +58,7 @@ describe.each(HOSTILE)('the title %s', (title) => {
     const hoy = document.getElementById('hoyList') as HTMLElement;
     expect(hoy.querySelector('.row-name')?.textContent).toBe(title);
     expect(hoy.querySelector('.swipe')?.getAttribute('data-id')).toBe('a" onclick="x');
+    ops.setView('proximo');
     expect(document.getElementById('proxList')?.querySelector('.row-name')?.textContent).toBe(title);
     noInjected(hoy);
     const h = document.createElement('div');

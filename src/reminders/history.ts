@@ -35,6 +35,13 @@ export function histAll(): HistEntry[] {
   return [...local, ...srv].sort((a, b) => b.ts - a.ts);
 }
 
+/** What the history holds, as text: a search shows the same finished rows while it is the same. */
+export function histSig(): string {
+  return histAll()
+    .map((h) => h.id + '\u0001' + h.ts + '\u0001' + h.title)
+    .join('\u0002');
+}
+
 /** One "done" row of the server's log, or undefined when it is not one. */
 export function parseLogRow(row: unknown): HistEntry | undefined {
   if (!row || typeof row !== 'object') return undefined;

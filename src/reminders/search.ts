@@ -6,9 +6,11 @@ import { dayLabel, hm } from '../core/format.ts';
 import { itemWhen, type Item } from '../core/record.ts';
 import { calNorm } from '../core/text.ts';
 import { card } from '../presentation/card.ts';
+import { listSig } from '../presentation/day-list.ts';
+import { type Piece, paintList } from '../presentation/lazy-list.ts';
 import { markQuery } from '../presentation/search-mark.ts';
 import { html, setHtml, type SafeHtml } from '../ui/html.ts';
-import { histAll } from './history.ts';
+import { histAll, histSig } from './history.ts';
 import { lastList } from '../platform/painted.ts';
 import { ops, provide } from '../platform/registry.ts';
 import { showArea } from './view-state.ts';
@@ -43,10 +45,6 @@ export function placeOf(item: Item, now: number = Date.now()): Place {
   return past ? 'hoy' : 'prox';
 }
 
-function section(title: string, n: number, body: SafeHtml): SafeHtml {
-  return html`<section class="gsec"><h3 class="gsec-h">${title} · ${n}</h3>${body}</section>`;
-}
-
 function emptyHtml(raw: string): SafeHtml {
   const state = IS_REC ? 'done' : ops.eventSyncState();
   if (state === 'running') {
@@ -58,31 +56,45 @@ function emptyHtml(raw: string): SafeHtml {
   return html`<div class="empty"><div class="empty-ico" aria-hidden="true">🔍</div><p>Sin resultados para '${raw}'.</p><p class="empty-sub">Busca en Hoy, Próximo, Calendario y Terminadas.</p></div>`;
 }
 
-/** The results of a query over a list and the history; '' markup when the query is empty. */
-export function resultsHtml(rawQuery: string, list: readonly Item[], now: number = Date.now()): SafeHtml {
+const sectionHead = (title: string, n: number): Piece => () => html`<h3 class="gsec-h">${title} · ${n}</h3>`;
+
+/**
+ * The results of a query over a list and the history, as pieces of one list:
+ * each section's heading with its full count, then its rows; no pieces when
+ * nothing matches. Rows are built only when painted.
+ */
+export function resultPieces(rawQuery: string, list: readonly Item[], now: number = Date.now()): Piece[] {
   const raw = rawQuery.trim();
   const q = calNorm(rawQuery).trim();
-  if (!q) return html``;
+  if (!q) return [];
   const found: Record<Place, Item[]> = { hoy: [], prox: [], cal: [] };
   for (const it of list) {
     if (calNorm(String(it.title ?? '') + '\n' + String(it.note ?? '')).includes(q)) found[placeOf(it, now)].push(it);
   }
   const hist = histAll().filter((h) => calNorm(h.title).includes(q));
-  const cards = (items: Item[]) => items.map((it) => card(it, it.status === 'fired', { mark: raw, now }));
-  const out: SafeHtml[] = [];
-  if (found.hoy.length) out.push(section('EN HOY', found.hoy.length, html`${cards(found.hoy)}`));
-  if (found.prox.length) out.push(section('EN PRÓXIMOS', found.prox.length, html`${cards(found.prox)}`));
-  if (found.cal.length) out.push(section('EN CALENDARIO', found.cal.length, html`${cards(found.cal)}`));
+  const out: Piece[] = [];
+  const rows = (title: string, items: Item[]): void => {
+    if (items.length === 0) return;
+    out.push(sectionHead(title, items.length));
+    for (const it of items) out.push(() => card(it, it.status === 'fired', { mark: raw, now }));
+  };
+  rows('EN HOY', found.hoy);
+  rows('EN PRÓXIMOS', found.prox);
+  rows('EN CALENDARIO', found.cal);
   if (hist.length) {
-    out.push(
-      section(
-        'EN TERMINADAS',
-        hist.length,
-        html`${hist.slice(0, HIST_SHOWN).map((h) => html`<div class="hist-row"><span class="hist-check" aria-hidden="true">✓</span><div class="hist-txt"><div><span class="sr-only">✓ </span><s class="hist-title">${markQuery(h.title, raw)}</s></div><div class="hist-when">${dayLabel(dayKeyCaracas(h.ts), now)} · ${hm(h.ts)}</div></div></div>`)}`,
-      ),
-    );
+    out.push(sectionHead('EN TERMINADAS', hist.length));
+    for (const h of hist.slice(0, HIST_SHOWN)) {
+      out.push(() => html`<div class="hist-row"><span class="hist-check" aria-hidden="true">✓</span><div class="hist-txt"><div><span class="sr-only">✓ </span><s class="hist-title">${markQuery(h.title, raw)}</s></div><div class="hist-when">${dayLabel(dayKeyCaracas(h.ts), now)} · ${hm(h.ts)}</div></div></div>`);
+    }
   }
-  return out.length ? html`${out}` : emptyHtml(raw);
+  return out;
+}
+
+/** The results of a query as markup, every row built; the empty text when nothing matches; '' for an empty query. */
+export function resultsHtml(rawQuery: string, list: readonly Item[], now: number = Date.now()): SafeHtml {
+  if (!calNorm(rawQuery).trim()) return html``;
+  const pieces = resultPieces(rawQuery, list, now);
+  return pieces.length ? html`${pieces.map((p) => p())}` : emptyHtml(rawQuery.trim());
 }
 
 function viewAreas(): HTMLElement[] {
@@ -103,8 +115,10 @@ export function renderG(): void {
   }
   for (const v of viewAreas()) v.hidden = true;
   r.hidden = false;
-  const markup = resultsHtml(raw, lastList());
-  setHtml(r, markup);
+  const list = lastList();
+  const pieces = resultPieces(raw, list);
+  if (pieces.length > 0) paintList(r, { sig: listSig(list, Date.now(), 'search:' + raw + '|' + histSig()), pieces });
+  else setHtml(r, emptyHtml(raw.trim()));
   if (!IS_REC && ops.eventSyncState() === 'running' && r.querySelector('.swipe,.hist-row') === null) {
     retryTimer = setTimeout(() => {
       if (searchQuery()) renderG();

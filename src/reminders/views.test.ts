@@ -98,6 +98,7 @@ describe('render', () => {
   });
 
   it('Próximo says it is loading until the first load, then that nothing lies ahead', () => {
+    ops.setView('proximo');
     ops.render([]);
     expect($('proxList').textContent).toContain('Cargando…');
     start.loaded = true;

@@ -10,7 +10,8 @@ import { addStartStep } from '../platform/start-steps.ts';
 import { isNativeShell } from '../platform/shell.ts';
 import { nativePrefSet } from '../platform/native-prefs.ts';
 import { setText } from '../platform/kv.ts';
-import { dayListHtml } from '../presentation/day-list.ts';
+import { dayList } from '../presentation/day-list.ts';
+import { listShown, paintList } from '../presentation/lazy-list.ts';
 import { html, setHtml, type SafeHtml } from '../ui/html.ts';
 import { pullHistSrv, renderHechas } from './history.ts';
 import { allItems, lastList, setPainted } from '../platform/painted.ts';
@@ -38,8 +39,8 @@ function emptyHoy(): SafeHtml {
  * otherwise. A 90 ms opacity pulse, replacing one still running; it asks for
  * no layout of its own, so a long list costs nothing extra.
  */
-export function nudgeRepaint(): void {
-  for (const el of [$('hoyList'), $('proxList')]) {
+export function nudgeRepaint(...els: (HTMLElement | null)[]): void {
+  for (const el of els.length ? els : [$('hoyList'), $('proxList')]) {
     if (!el || typeof el.animate !== 'function') continue;
     try {
       pulses.get(el)?.finish();
@@ -52,15 +53,40 @@ export function nudgeRepaint(): void {
   }
 }
 
+const upcomingOf = (list: readonly Item[]): Item[] => list.filter((it) => __modeOk(it) && !(it.__event && it.__done));
+
+/** The Próximo list, built when it is the view that shows. */
 export function renderUpcoming(list: readonly Item[] = lastList()): void {
-  const mine = list.filter((it) => __modeOk(it) && !(it.__event && it.__done));
-  let markup = dayListHtml(mine, 'prox');
-  if (!markup.text) {
-    markup = isLoadedOnce()
-      ? html`<div class="empty"><div class="empty-ico" aria-hidden="true">🗓️</div><p>Nada por delante.</p><p class="empty-sub">Toca ＋ para crear el primero.</p></div>`
-      : html`<div class="empty"><div class="empty-ico" aria-hidden="true">🔔</div><p>Cargando…</p></div>`;
+  const el = $('proxList');
+  const paint = dayList(upcomingOf(list), 'prox');
+  if (paint.pieces.length > 0) {
+    if (paintList(el, paint)) nudgeRepaint(el);
+    return;
   }
-  setHtml($('proxList'), markup);
+  setHtml(
+    el,
+    isLoadedOnce()
+      ? html`<div class="empty"><div class="empty-ico" aria-hidden="true">🗓️</div><p>Nada por delante.</p><p class="empty-sub">Toca ＋ para crear el primero.</p></div>`
+      : html`<div class="empty"><div class="empty-ico" aria-hidden="true">🔔</div><p>Cargando…</p></div>`,
+  );
+}
+
+/** The Hoy list. */
+function renderHoy(mine: readonly Item[]): void {
+  const el = $('hoyList');
+  const paint = dayList(mine, 'hoy');
+  if (paint.pieces.length > 0) {
+    if (paintList(el, paint)) nudgeRepaint(el);
+    return;
+  }
+  setHtml(el, !mine.length || IS_REC ? emptyHoy() : html`<div class="empty"><div class="empty-ico" aria-hidden="true">🗓️</div><p>No hay eventos para hoy.</p></div>`);
+}
+
+/** Only the list of the view that shows is built; the other waits until its view opens. */
+function paintView(mine: readonly Item[]): void {
+  const v = currentView();
+  if (v === 'hoy') renderHoy(mine);
+  else if (v === 'proximo') renderUpcoming(mine);
 }
 
 /** The native widget shows event rows from this index, without decrypting anything. */
@@ -83,18 +109,10 @@ function render(list: Item[]): void {
   } catch {
     // a calendar fault must not keep the lists from painting
   }
-  renderUpcoming(mine);
   // The widget is never emptied before the first load has finished.
   if (list.length > 0 || isLoadedOnce()) void ops.updateWidget?.(list).catch(() => {});
   if (isNativeShell()) writeTitleIndex(list);
-  let markup = mine.length ? dayListHtml(mine, 'hoy') : emptyHoy();
-  if (!markup.text) {
-    markup = IS_REC
-      ? emptyHoy()
-      : html`<div class="empty"><div class="empty-ico" aria-hidden="true">🗓️</div><p>No hay eventos para hoy.</p></div>`;
-  }
-  setHtml($('hoyList'), markup);
-  nudgeRepaint();
+  paintView(mine);
   if (searchQuery()) renderG();
 }
 
@@ -106,6 +124,8 @@ function setView(requested: ViewName): void {
   setCurrentView(v);
   if (v !== 'hechas') setText(VIEW_KEY, v);
   showArea(v);
+  paintView(lastList());
+  listShown();
   if (v === 'cal') {
     ops.renderCalendar?.();
   } else if (v === 'hechas') {
@@ -121,7 +141,9 @@ export function installViews(): void {
   provide('setView', setView, 'main views');
   installSearch();
   // The Próximo list's "Cargando…" gives way to the list or its empty text.
-  addStartStep('loaded', 'Próximo tras la carga', () => renderUpcoming());
+  addStartStep('loaded', 'Próximo tras la carga', () => {
+    if (currentView() === 'proximo') renderUpcoming();
+  });
 }
 
 /** The full list of the last paint, both editions (`__all`). */
