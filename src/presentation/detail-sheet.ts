@@ -80,7 +80,7 @@ function footOf(id: string): string {
   return '☁️ Guardado en tu servidor (respaldado fuera del teléfono)';
 }
 
-function row(ico: string, title: string, text: SafeHtml | string, cls = ''): SafeHtml {
+function row(ico: string, title: SafeHtml | string, text: SafeHtml | string, cls = ''): SafeHtml {
   return html`<div class="det-row${cls}"><div class="det-row-ico" aria-hidden="true">${ico}</div><div><div class="det-row-title">${title}</div><div class="det-row-text">${text}</div></div></div>`;
 }
 
@@ -100,11 +100,11 @@ export function detalleHtml(item: Item, list: readonly Item[] = lastList()): Saf
   const kind = kindOf(item);
   const when = itemWhen(item);
   const rng = rangeOf(item);
-  const whenText = !when ? '' : rng ? dlabelDate(when) + ' · ' + rng : dlabel(when);
+  const whenText = !when ? '' : html`${dlabelDate(when)} · <span class="tm">${rng || ampm(hm(when))}</span>`;
   const rule = ruleLabel(item.rule) || 'Una sola vez';
   const next = nextSameDay(item, list);
   const id = item.id;
-  return html`<header class="det-head ${kindClass(item)}"><img class="det-pic" src="${pictureOf(item)}" data-fallback="${fallbackOf(item)}" alt="" decoding="async"><div class="det-shade"></div><button type="button" class="sheet-x" data-det-close aria-label="Cerrar">✕</button><div class="det-title-wrap"><span class="det-chip"><span class="det-dot ${kindClass(item)}" aria-hidden="true"></span>${KL[kind]}</span><h2 class="det-title" id="detTitle">${ico ? ico + ' ' : ''}${name}</h2></div></header><div class="det-body">${row('🕒', whenText, rule)}${row('🔔', 'Alarma en el teléfono', when ? 'Suena a las ' + hm(when) : '')}${item.note ? row('📝', 'Nota', __noteHtml(item.note), ' det-note') : ''}${IS_REC ? '' : row('📍', 'Calendario', 'Recordatorios de Ruvel · color ' + KL[kind].toLowerCase())}${next ? row('🗓️', 'Después', parts(next).name + ' · ' + hm(next.next_at as string)) : ''}<div class="det-actions${IS_REC ? '' : ' single'}">${IS_REC ? html`<button type="button" class="btn-primary" data-det="done" data-id="${id}">✓ Listo</button>` : ''}<button type="button" class="btn" data-det="edit" data-id="${id}">✏️ Editar</button></div><button type="button" class="btn-danger det-del" data-det="del" data-id="${id}">🗑️ Eliminar</button><p class="det-foot">${footOf(id)}</p></div>`;
+  return html`<header class="det-head ${kindClass(item)}"><img class="det-pic" src="${pictureOf(item)}" data-fallback="${fallbackOf(item)}" alt="" decoding="async"><div class="det-shade"></div><button type="button" class="sheet-x" data-det-close aria-label="Cerrar">✕</button><div class="det-title-wrap"><span class="det-chip"><span class="det-dot ${kindClass(item)}" aria-hidden="true"></span>${KL[kind]}</span><h2 class="det-title" id="detTitle">${ico ? ico + ' ' : ''}${name}</h2></div></header><div class="det-body">${row('🕒', whenText, rule)}${row('🔔', 'Alarma en el teléfono', when ? html`Suena a las <span class="tm">${hm(when)}</span>` : '')}${item.note ? row('📝', 'Nota', __noteHtml(item.note), ' det-note') : ''}${IS_REC ? '' : row('📍', 'Calendario', 'Recordatorios de Ruvel · color ' + KL[kind].toLowerCase())}${next ? row('🗓️', 'Después', html`${parts(next).name} · <span class="tm">${hm(next.next_at as string)}</span>`) : ''}<div class="det-actions${IS_REC ? '' : ' single'}">${IS_REC ? html`<button type="button" class="btn-primary" data-det="done" data-id="${id}">✓ Listo</button>` : ''}<button type="button" class="btn" data-det="edit" data-id="${id}">✏️ Editar</button></div><button type="button" class="btn-danger det-del" data-det="del" data-id="${id}">🗑️ Eliminar</button><p class="det-foot">${footOf(id)}</p></div>`;
 }
 
 /** Puts a sheet's content in place and shows it; the event sheets use this too. */

@@ -12,6 +12,7 @@ import { addPend, getPend, setPend } from '../server/pending.ts';
 import { resolveTmp, sendWrite, updateQueuedCreation } from '../server/queue.ts';
 import { ask } from '../ui/dialogs.ts';
 import { html } from '../ui/html.ts';
+import { dateText, installPickers, pickerField, refreshPickers } from '../ui/picker.ts';
 import { closeSheet, makeSheet, openSheet } from '../ui/sheet.ts';
 import { formTimeOf } from './actions.ts';
 import { finalRefresh } from './load.ts';
@@ -39,9 +40,8 @@ function sheetMarkup() {
         </div></div>
       <div class="field-row">
         <label class="field"><span>Fecha</span>
-          <span class="date-wrap"><span id="fDateLabel" class="date-label" aria-hidden="true">dd/mm/aaaa</span>
-          <input id="fDate" type="date" aria-label="Fecha" /></span></label>
-        <label class="field"><span>Hora</span><input id="fTime" type="time" step="60" /></label>
+          ${pickerField(html`<input id="fDate" type="date" aria-label="Fecha" />`, 'date', '', 'fDateLabel')}</label>
+        <label class="field"><span>Hora</span>${pickerField(html`<input id="fTime" type="time" step="60" aria-label="Hora" />`, 'time', '', 'fTimeLabel')}</label>
       </div>
       <div id="quickChips" class="chips" hidden>
         <button type="button" class="chip" data-min="10">⏰ +10 min</button>
@@ -65,17 +65,10 @@ function chipText(k: KindKey): string {
 }
 
 /** 'YYYY-MM-DD' shown as 'DD/MM/YYYY', or the placeholder when empty. */
-export function dateLabel(value: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : 'dd/mm/aaaa';
-}
+export const dateLabel = dateText;
 
 function refreshDateLabel(): void {
-  const label = $('fDateLabel');
-  const value = $<HTMLInputElement>('fDate')?.value ?? '';
-  if (!label) return;
-  label.textContent = dateLabel(value);
-  label.classList.toggle('empty', !value);
+  refreshPickers(document.getElementById(SHEET_ID) ?? document);
 }
 
 export function selKind(k: string): void {
@@ -280,8 +273,7 @@ function onSheetClick(ev: MouseEvent, sheet: HTMLElement): void {
 
 export function installForm(): void {
   makeSheet({ id: SHEET_ID, className: 'sheet', name: 'form', markup: sheetMarkup(), onClick: onSheetClick, onEscape: closeNew });
-  $('fDate')?.addEventListener('input', refreshDateLabel);
-  $('fDate')?.addEventListener('change', refreshDateLabel);
+  installPickers();
   $('fab')?.addEventListener('click', fabNew);
 
   provide('openNew', openNew, 'reminder core');

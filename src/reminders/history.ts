@@ -98,7 +98,7 @@ export function hechasHtml(list: readonly HistEntry[] = histAll(), now: number =
       out.push(html`<h3 class="day-h" data-day="${k}">${headingOf(k, now)}</h3>`);
       last = k;
     }
-    out.push(html`<div class="hist-row"><span class="hist-check" aria-hidden="true">✓</span><div class="hist-txt"><div><span class="sr-only">✓ </span><s class="hist-title">${e.title}</s></div><div class="hist-when">Terminada a las ${doneTime(e.ts)}</div></div></div>`);
+    out.push(html`<div class="hist-row"><span class="hist-check" aria-hidden="true">✓</span><div class="hist-txt"><div><span class="sr-only">✓ </span><s class="hist-title">${e.title}</s></div><div class="hist-when">Terminada a las <span class="tm">${doneTime(e.ts)}</span></div></div></div>`);
   }
   return html`${out}`;
 }

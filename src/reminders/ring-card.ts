@@ -66,7 +66,7 @@ export function showRingCard(o: RingRequest, now: number = Date.now()): boolean 
     html`<div class="ring-inner k-${kind}">
   <div class="ring-head">
     <div class="ring-tile" aria-hidden="true">${KINDS[kind].emoji}</div>
-    <div class="ring-line">${'🔔 ¡SONÓ! · ' + hm(now)}${rule ? html` <span class="ring-tag">${rule}</span>` : ''}</div>
+    <div class="ring-line">🔔 ¡SONÓ! · <span class="tm">${hm(now)}</span>${rule ? html` <span class="ring-tag">${rule}</span>` : ''}</div>
     <h2 class="ring-title" id="ringTitle">${title}</h2>
   </div>
   <div class="ring-body">${note ? html`<div class="ring-note-label">De qué se trata</div><p class="ring-note">${note}</p>` : ''}</div>

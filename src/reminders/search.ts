@@ -84,7 +84,7 @@ export function resultPieces(rawQuery: string, list: readonly Item[], now: numbe
   if (hist.length) {
     out.push(sectionHead('EN TERMINADAS', hist.length));
     for (const h of hist.slice(0, HIST_SHOWN)) {
-      out.push(() => html`<div class="hist-row"><span class="hist-check" aria-hidden="true">✓</span><div class="hist-txt"><div><span class="sr-only">✓ </span><s class="hist-title">${markQuery(h.title, raw)}</s></div><div class="hist-when">${dayLabel(dayKeyCaracas(h.ts), now)} · ${hm(h.ts)}</div></div></div>`);
+      out.push(() => html`<div class="hist-row"><span class="hist-check" aria-hidden="true">✓</span><div class="hist-txt"><div><span class="sr-only">✓ </span><s class="hist-title">${markQuery(h.title, raw)}</s></div><div class="hist-when">${dayLabel(dayKeyCaracas(h.ts), now)} · <span class="tm">${hm(h.ts)}</span></div></div></div>`);
     }
   }
   return out;

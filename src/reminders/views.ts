@@ -3,6 +3,7 @@
 // event-title index and an open search. Lists are rebuilt from the list on
 // every paint; the Hoy list is written only when its content changed, since
 // rewriting unchanged content made the screen flicker.
+import { addDays, civilToMs, todayKey } from '../core/caracas-time.ts';
 import { __modeOk, IS_REC } from '../core/edition.ts';
 import type { Item } from '../core/record.ts';
 import { ops, provide, type ViewName } from '../platform/registry.ts';
@@ -20,6 +21,8 @@ import { clearSearch, installSearch, renderG, searchQuery } from './search.ts';
 import { currentView, resetViewState, setCurrentView, showArea, VIEW_KEY } from './view-state.ts';
 
 export const NUDGE_MS = 90;
+/** The repaint at midnight comes this long after it, so the new day has begun for sure. */
+export const MIDNIGHT_MARGIN_MS = 500;
 const TITLE_INDEX_ITEMS = 800;
 const TITLE_INDEX_CHARS = 120;
 
@@ -136,6 +139,21 @@ function setView(requested: ViewName): void {
   }
 }
 
+let midnight: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The lists group by Caracas day ("HOY", "MAÑANA"): when the day changes
+ * with the app open, they are painted again from local data.
+ */
+function repaintAtMidnight(): void {
+  clearTimeout(midnight);
+  const next = civilToMs(addDays(todayKey(), 1) + 'T00:00');
+  midnight = setTimeout(() => {
+    ops.localRender();
+    repaintAtMidnight();
+  }, Math.max(0, next - Date.now()) + MIDNIGHT_MARGIN_MS);
+}
+
 export function installViews(): void {
   provide('render', render, 'reminder core');
   provide('setView', setView, 'main views');
@@ -144,12 +162,14 @@ export function installViews(): void {
   addStartStep('loaded', 'Próximo tras la carga', () => {
     if (currentView() === 'proximo') renderUpcoming();
   });
+  addStartStep('loaded', 'listas al cambiar el día', repaintAtMidnight);
 }
 
 /** The full list of the last paint, both editions (`__all`). */
 export { allItems };
 
 export function resetViews(): void {
+  clearTimeout(midnight);
   resetViewState();
   lastTitleIndex = '';
 }

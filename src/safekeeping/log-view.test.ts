@@ -30,4 +30,17 @@ describe('diagnostic log view', () => {
     expect(getText('rec_dbg')).toBeNull();
     closeDbg();
   });
+
+  it('the release of the long press that opened it never presses the button under the finger', () => {
+    dbg('UNO', 'x');
+    showDbg();
+    const clear = document.querySelector('[data-dbg="clear"]') as HTMLElement;
+    clear.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    clear.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect([dbgShowing(), getText('rec_dbg') !== null]).toEqual([true, true]);
+    // A press of its own does.
+    clear.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    clear.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect([dbgShowing(), getText('rec_dbg')]).toEqual([false, null]);
+  });
 });

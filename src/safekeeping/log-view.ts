@@ -21,6 +21,12 @@ export function dbgText(): string {
 }
 
 let returnFocus: HTMLElement | null = null;
+/**
+ * Whether a press began inside the view since it opened. The view opens
+ * under the finger of a long press; lifting that finger must not press the
+ * button that now lies under it ("Borrar" would clear the log).
+ */
+let pressedInside = false;
 
 export function dbgShowing(): boolean {
   const v = document.getElementById(VIEW_ID);
@@ -28,7 +34,9 @@ export function dbgShowing(): boolean {
 }
 
 function ensureView(): HTMLElement {
-  return makeSheet({
+  const have = document.getElementById(VIEW_ID);
+  if (have) return have;
+  const v = makeSheet({
     id: VIEW_ID,
     className: 'dbg-view',
     role: 'dialog',
@@ -36,7 +44,8 @@ function ensureView(): HTMLElement {
     markup: html`<div class="dbg-bar"><button type="button" class="btn" data-dbg="copy">Copiar</button><button type="button" class="btn-danger" data-dbg="clear">Borrar</button><button type="button" class="btn-primary" data-dbg="close">Cerrar</button></div><pre class="dbg-text" id="dbgText" tabindex="0"></pre>`,
     onClick: (ev) => {
       const b = (ev.target as HTMLElement).closest<HTMLElement>('[data-dbg]');
-      if (!b) return;
+      // A keyboard's click has no press (detail 0): it always counts.
+      if (!b || (!pressedInside && ev.detail !== 0)) return;
       if (b.dataset.dbg === 'copy') void copyText();
       else if (b.dataset.dbg === 'clear') {
         removeKey(DBG_KEY);
@@ -45,6 +54,10 @@ function ensureView(): HTMLElement {
     },
     onEscape: closeDbg,
   });
+  v.addEventListener('pointerdown', () => {
+    pressedInside = true;
+  });
+  return v;
 }
 
 async function copyText(): Promise<void> {
@@ -57,6 +70,7 @@ async function copyText(): Promise<void> {
 
 export function showDbg(): void {
   const v = ensureView();
+  pressedInside = false;
   returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const pre = v.querySelector('#dbgText');
   if (pre) pre.textContent = dbgText();

@@ -1,6 +1,7 @@
 // The voice sheet's markup: the fixed frame and the review cards. Titles and
 // every other text that came from a person or a server pass through the
 // escaping template, so they can only ever be text.
+import { pickerField } from '../ui/picker.ts';
 import { html, type SafeHtml } from '../ui/html.ts';
 import { MIC_IDLE, SHEET_TITLE, TEXT_MAX, TITLE_HINT, TYPE_HINT, TYPE_LABEL } from './messages.ts';
 import { KIND_CHOICES, RULE_CHOICES, summaryLine, TITLE_MAX, type ReviewItem } from '../core/voice-review.ts';
@@ -42,8 +43,8 @@ function cardMarkup(it: ReviewItem, i: number): SafeHtml {
         <button type="button" class="voz-x" data-drop="${i}" aria-label="${'Quitar ' + n}">✕</button>
       </div>
       <div class="voz-item-row">
-        <input class="voz-date ${it.date ? '' : 'voz-missing'}" data-i="${i}" data-f="date" type="date" aria-label="${'Fecha ' + n}" value="${it.date ?? ''}" />
-        <input class="voz-time ${it.time ? '' : 'voz-missing'}" data-i="${i}" data-f="time" type="time" step="60" aria-label="${'Hora ' + n}" value="${it.time ?? ''}" />
+        ${pickerField(html`<input class="voz-date ${it.date ? '' : 'voz-missing'}" data-i="${i}" data-f="date" type="date" aria-label="${'Fecha ' + n}" value="${it.date ?? ''}" />`, 'date', it.date ?? '')}
+        ${pickerField(html`<input class="voz-time ${it.time ? '' : 'voz-missing'}" data-i="${i}" data-f="time" type="time" step="60" aria-label="${'Hora ' + n}" value="${it.time ?? ''}" />`, 'time', it.time ?? '')}
       </div>
       <div class="voz-item-row">
         <select class="voz-rule" data-i="${i}" data-f="rule" aria-label="${'Repetición ' + n}">${optionsOf(RULE_CHOICES, it.rule)}</select>

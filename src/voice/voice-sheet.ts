@@ -16,6 +16,7 @@ import { serverBase } from '../platform/http.ts';
 import { createReminder } from '../reminders/form.ts';
 import { commitSaveSig, isDupSave } from '../reminders/save-guard.ts';
 import { html, setHtml } from '../ui/html.ts';
+import { installPickers } from '../ui/picker.ts';
 import { closeSheet, makeSheet, openSheet } from '../ui/sheet.ts';
 import { afterAudio, afterText } from './answers.ts';
 import * as M from './messages.ts';
@@ -375,6 +376,7 @@ export function installVoiceSheet(): void {
     const t = ev.target as HTMLElement;
     if (t.dataset.f) onCardChange(t);
   });
+  installPickers();
   publish('__openVoz', openVoz);
 
   const fab = $('fab');
