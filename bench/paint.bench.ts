@@ -1,6 +1,7 @@
-// One paint of the Hoy and Próximo lists, and one search, over 3,000
-// reminders in Chromium: the real stylesheet, layout included. Besides the
-// table, the median of the runs is printed.
+// Paints of the lists in Chromium, with the real stylesheet and layout, at
+// 300, 3,000 and 10,000 items: Hoy, the switch to Próximo and a search, each
+// beside the plain reference (the same rows written as one innerHTML
+// string). Besides the table, the medians and frames are printed.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -11,10 +12,18 @@ import { chromiumPath } from '../e2e/fixtures.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, '.tmp/bench-paint');
+const SIZES = [300, 3000, 10_000];
+const CASES = [
+  ['Hoy paint', 'paintOnce', 'plainPaintOnce'],
+  ['switch to Próximo', 'switchOnce', 'plainSwitchOnce'],
+  ['search', 'searchOnce', 'plainSearchOnce'],
+] as const;
+const FRAME_MS = 1000 / 60;
+
 let server: http.Server;
 let browser: Browser;
 let page: Page;
-const runs: Record<string, number[]> = { paint: [], search: [] };
+const runs = new Map<string, number[]>();
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
 
@@ -44,18 +53,29 @@ beforeAll(async () => {
 
 afterAll(async () => {
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-  for (const [name, xs] of Object.entries(runs)) {
-    if (xs.length) console.log(`${name} of 3,000 items in Chromium: median ${median(xs).toFixed(1)} ms over ${xs.length} runs`);
+  console.log('\nmedian ms (frames) in Chromium at 390×844, ours beside the plain innerHTML of the same rows:');
+  for (const n of SIZES) {
+    for (const [name, ours, plain] of CASES) {
+      const a = median(runs.get(`${n} ${ours}`) ?? []);
+      const b = median(runs.get(`${n} ${plain}`) ?? []);
+      console.log(`  ${String(n).padStart(6)} items · ${name.padEnd(18)} ours ${a.toFixed(1).padStart(7)} ms (${Math.ceil(a / FRAME_MS)})  plain ${b.toFixed(1).padStart(7)} ms (${Math.ceil(b / FRAME_MS)})  ratio ${(a / b).toFixed(2)}`);
+    }
   }
   await browser?.close();
   server?.close();
 });
 
-describe('3,000 reminders in Chromium', () => {
-  bench('paint Hoy and Próximo', async () => {
-    runs.paint?.push(await page.evaluate(() => (window as unknown as { __paintOnce(): number }).__paintOnce()));
-  }, { iterations: 12, time: 0, warmupIterations: 2 });
-  bench('global search', async () => {
-    runs.search?.push(await page.evaluate(() => (window as unknown as { __searchOnce(): number }).__searchOnce()));
-  }, { iterations: 12, time: 0, warmupIterations: 2 });
-});
+const run = async (n: number, fn: string): Promise<void> => {
+  const ms = await page.evaluate(([f, size]) => (window as unknown as { __runCase(f: string, n: number): number }).__runCase(f as string, size as number), [fn, n] as const);
+  const key = `${n} ${fn}`;
+  runs.set(key, [...(runs.get(key) ?? []), ms]);
+};
+
+for (const n of SIZES) {
+  describe(`${n} reminders in Chromium`, () => {
+    for (const [name, ours, plain] of CASES) {
+      bench(`${name}`, () => run(n, ours), { iterations: 10, time: 0, warmupIterations: 2 });
+      bench(`${name}, plain reference`, () => run(n, plain), { iterations: 10, time: 0, warmupIterations: 2 });
+    }
+  });
+}

@@ -86,19 +86,29 @@ export function enterApp(): void {
   }, 0);
 }
 
-/** A stored event key skips the login; without a token nothing is ever requested. */
-export async function startGate(): Promise<void> {
+/**
+ * The access token the phone holds: derived from a stored event key (and
+ * stored again for the shell and the next start), else the stored token, else
+ * none. Reads only the secret store, so it may start before the modules are
+ * installed.
+ */
+export async function readGate(): Promise<string> {
   try {
     const token = await tokenFromStored();
     if (token) {
-      setKey(token);
-      await setSecret(TOKEN_SECRET, token);
-    } else {
-      setKey((await getSecret(TOKEN_SECRET)) ?? '');
+      // The first paint does not wait for this write.
+      void setSecret(TOKEN_SECRET, token);
+      return token;
     }
+    return (await getSecret(TOKEN_SECRET)) ?? '';
   } catch {
-    setKey('');
+    return '';
   }
+}
+
+/** A stored event key skips the login; without a token nothing is ever requested. */
+export async function startGate(token: Promise<string> = readGate()): Promise<void> {
+  setKey(await token);
   if (getKey()) enterApp();
   else showLogin();
 }

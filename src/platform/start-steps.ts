@@ -7,7 +7,7 @@ import { dbg } from './dbg.ts';
 
 /**
  * The points of start-up, in the order they come:
- * - `start`: right after installation, before the start gate decides (timers and listeners that run for the page's life);
+ * - `start`: once the start gate has decided and the cached list is painted (timers, streams and workers that run for the page's life);
  * - `entered`: the app is shown, after the login or the gate, before `boot`;
  * - `painted`: in `boot`, once the cached list is on screen;
  * - `alarms`: in `boot`, before the queue is sent; a step answers whether the alarms could start now

@@ -22,7 +22,7 @@ export interface ListPaint {
 /** Lists this long are built whole. */
 export const WHOLE_MAX = 200;
 /** Pieces built at once for a longer list: a phone screen shows about ten rows. */
-export const FIRST_PIECES = 40;
+export const FIRST_PIECES = 16;
 /** Pieces appended in one step. */
 export const APPEND_PIECES = 40;
 /** How far below the screen, in screen heights, rows are built before they are needed. */
@@ -79,7 +79,8 @@ export function paintList(el: HTMLElement | null, paint: ListPaint): boolean {
   if (want < n) {
     open.add(el);
     watch();
-    fillAhead();
+    // After the frame: measuring now would make the browser lay the page out before it has shown anything.
+    afterFrame(fillAhead);
   } else open.delete(el);
   return true;
 }
@@ -123,6 +124,11 @@ function scheduleIdle(): void {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => number }).requestIdleCallback;
   if (typeof idle === 'function') idle(run);
   else setTimeout(run, 50);
+}
+
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
 }
 
 function watch(): void {

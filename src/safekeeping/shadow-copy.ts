@@ -8,6 +8,7 @@ import type { RecStorePlugin } from '../core/shell-contract.ts';
 import { plugin } from '../platform/shell.ts';
 import { settingsBox } from '../ui/settings-boxes.ts';
 import { dbg } from '../platform/dbg.ts';
+import { addStartStep } from '../platform/start-steps.ts';
 import { getText, onKvChange, removeKey, setText } from '../platform/kv.ts';
 import { listOfText } from '../core/json.ts';
 import { getPend } from '../server/pending.ts';
@@ -293,7 +294,8 @@ export function installShadowCopy(): void {
       // no page events (tests without a DOM)
     }
   }
-  snap();
+  // The copy of what was restored waits until the cached list is on screen.
+  addStartStep('painted', 'copia nativa', () => snap());
   try {
     showRestoredNotice();
     clearInterval(diagTimer);

@@ -1,0 +1,75 @@
+// Start to first row: the built reminders page, signed in, opening on a
+// cache of 1,000 reminders (the server holding the same), until the first row
+// is on screen; beside the same page served with its script removed (a blank
+// shell: the floor any page pays). Medians are printed after the table.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { startTestServer, type TestServer } from '../backend/testing.ts';
+import { chromiumPath, login, PHONE, ROOT } from '../e2e/fixtures.ts';
+import type { Reminder } from '../src/core/record.ts';
+
+const ITEMS = 1000;
+const DIST = path.join(ROOT, 'dist', 'rec');
+let server: TestServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let cache: Reminder[] = [];
+const runs: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
+
+/** In every page of the context: the moment the first frame is shown, and the frame after the first row. */
+const MEASURE = `
+  addEventListener('DOMContentLoaded', () => requestAnimationFrame(() => { window.__shell = performance.now(); }));
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('#hoyList .swipe')) {
+      obs.disconnect();
+      requestAnimationFrame(() => { window.__firstRow = performance.now(); });
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+beforeAll(async () => {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('build the pages first: npm run build');
+  server = await startTestServer({ app: { pageDir: DIST } });
+  const now = Date.now();
+  for (let i = 0; i < ITEMS; i++) {
+    const at = new Date(now + 60_000 + i * 3_600_000 - 4 * 3_600_000).toISOString().slice(0, 16);
+    server.ctx.reminders.create({ title: `Recordatorio ${i}`, at_local: at, rule: i % 5 ? 'none' : 'daily', note: i % 3 ? '' : 'nota ' + i, kind: 'personal' }, now);
+  }
+  cache = server.ctx.reminders.list();
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage', '--disable-gpu'] });
+  context = await browser.newContext({ ...PHONE, locale: 'es-VE', timezoneId: 'America/Caracas' });
+  await context.addInitScript(MEASURE);
+  page = await context.newPage();
+  await page.goto(server.url + '/');
+  await login(page, server.password);
+  await page.locator('#hoyList .swipe').first().waitFor();
+  const blank = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+  await context.route(server.url + '/blank.html', (r) => r.fulfill({ contentType: 'text/html', body: blank }));
+}, 120_000);
+
+afterAll(async () => {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+  const app = median(runs.app);
+  const blank = median(runs.blank);
+  console.log(`\nstart to first row, ${ITEMS} cached reminders: median ${app.toFixed(1)} ms; blank shell ${blank.toFixed(1)} ms; ratio ${(app / blank).toFixed(2)}`);
+  await browser?.close();
+  await server?.close();
+});
+
+describe('start to first row', () => {
+  bench('the page, signed in, from its cache', async () => {
+    await page.evaluate((list) => localStorage.setItem('rec_cache', JSON.stringify(list)), cache);
+    await page.goto(server.url + '/');
+    const ms = await page.waitForFunction(() => (window as unknown as { __firstRow?: number }).__firstRow).then((h) => h.jsonValue() as Promise<number>);
+    runs.app.push(ms);
+  }, { iterations: 10, time: 0, warmupIterations: 2 });
+
+  bench('the same page without its script (the floor)', async () => {
+    await page.goto(server.url + '/blank.html');
+    const ms = await page.waitForFunction(() => (window as unknown as { __shell?: number }).__shell).then((h) => h.jsonValue() as Promise<number>);
+    runs.blank.push(ms);
+  }, { iterations: 10, time: 0, warmupIterations: 2 });
+});
