@@ -1,6 +1,7 @@
 // How an event operation joins the event queue. At most one operation per
 // event waits; an operation already on its way is never merged into or
 // cancelled, so a later one waits behind it. Pure.
+import { EV_QUEUE_MAX } from './event-record.ts';
 export type EvOpKind = 'create' | 'update' | 'delete';
 
 export interface EvOp {
@@ -12,7 +13,6 @@ export interface EvOp {
   qid: string;
 }
 
-export const EV_QUEUE_MAX = 100;
 
 /** Whether a failed event write stays queued: always, unless it was refused for good (a 4xx other than 401, 408, 429). */
 export function evKeepInQ(status: number | undefined): boolean {

@@ -1,10 +1,14 @@
 // The event write queue, one instance of the write-ahead queue under
 // `rec_evqueue`: at most one waiting operation per event, merged by the
-// event rules, the newest 100 kept (never dropping a delete).
-import { EV_QUEUE_MAX, type EvOp, evKeepInQ, evMayGo, mergeEvOp, trimEvQueue } from '../core/event-queue-rules.ts';
+// event rules, the newest 100 kept (never dropping a delete). Bodies are
+// sealed just before they leave; the server's answer stamps the local event.
+import { type EvOp, evKeepInQ, evMayGo, mergeEvOp, trimEvQueue } from '../core/event-queue-rules.ts';
+import { EV_QUEUE_MAX } from '../core/event-record.ts';
 import { ops } from '../platform/registry.ts';
 import { type WriteResult, writeQueue } from '../platform/write-queue.ts';
 import { statusOf } from '../server/api.ts';
+import { sealB } from './event-key.ts';
+import { getEvents, setEvents } from './store.ts';
 
 export const EV_QUEUE_KEY = 'rec_evqueue';
 
@@ -19,11 +23,21 @@ const evPath = (e: EventWrite): string => {
   return e.op === 'create' ? 'events' : e.op === 'update' ? `events/${id}/update` : `events/${id}`;
 };
 
-/** The request of one event operation. */
-export function sendEventWrite(e: EventWrite): Promise<unknown> {
-  return e.op === 'delete'
-    ? ops.api(evPath(e), { method: 'DELETE' })
-    : ops.api(evPath(e), { method: 'POST', body: e.body ?? {} });
+/** The request of one event operation, its content sealed. */
+export async function sendEventWrite(e: EventWrite): Promise<unknown> {
+  if (e.op === 'delete') return ops.api(evPath(e), { method: 'DELETE' });
+  return ops.api(evPath(e), { method: 'POST', body: await sealB(e.body ?? {}) });
+}
+
+/** Takes the server's stamp into the local event, when the answer carries one (an "already" answer carries none). */
+export function evAck(id: string, answer: unknown): void {
+  const updated = (answer as { updated?: unknown } | null)?.updated;
+  if (typeof updated !== 'number' || updated <= 0) return;
+  const list = getEvents();
+  const e = list.find((x) => x.id === id);
+  if (!e || e.updated === updated) return;
+  e.updated = updated;
+  setEvents(list);
 }
 
 /** The rules of the event queue, for the queue and for the tests that hold both queues to one table. */
@@ -41,6 +55,9 @@ const queue = writeQueue<EventWrite>({
   send: sendEventWrite,
   statusOf,
   describe: (e) => `${e.op} ${e.id}`,
+  settled: (e, r) => {
+    if (r.ok) evAck(e.id, r.answer);
+  },
   ...EVENT_QUEUE_RULES,
 });
 

@@ -1,0 +1,221 @@
+// Event sync with the reminder server. Every change goes out written ahead in
+// the event queue (sealed just before it leaves); the server's list is merged
+// back: what the phone lacks is added, newer server versions replace older
+// local ones, what the server deleted goes, a queued local change always wins,
+// and local events the server never saw are uploaded. The event id is the
+// idempotency key throughout.
+import { carryLocal, type EventRecord, type EventServerRow, fromSrv, toSrv } from '../core/event-record.ts';
+import { DEMO, IS_REC } from '../core/edition.ts';
+import { isSealed, SKIP } from '../core/envelope.ts';
+import { LOCK_ID } from '../core/record.ts';
+import { dbg } from '../platform/dbg.ts';
+import { removeKey, setText } from '../platform/kv.ts';
+import { soloLocal } from '../platform/http.ts';
+import { ops } from '../platform/registry.ts';
+import { currentKey, hasKey, openR, sealB } from './event-key.ts';
+import { evAck, evFlushQueue, evWrite, type EventWrite, getEvQ } from './event-queue.ts';
+import { clearEvDel, getEvDel, getEvents, markEvDel, setEvents } from './store.ts';
+
+/** The rows-in-clear pass starts this long after the sync that saw them. */
+export const REENCRYPT_AFTER_MS = 800;
+
+export type EvReady = 'running' | 'done' | 'failed';
+
+let ready: EvReady = 'running';
+let syncing = false;
+let clearSeen = false;
+let reencrypting = false;
+
+/** How the first sync of the run stands (the search says so while it runs). */
+export const evReady = (): EvReady => ready;
+
+/** Whether the event module may use the network. */
+export function evNetOk(): boolean {
+  return !IS_REC && !DEMO && !soloLocal();
+}
+
+const online = (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false;
+
+/** Sends one change now, written ahead; the caller never waits for the server. */
+export function evPush(op: EventWrite): void {
+  void evWrite(op).catch(() => {});
+}
+
+/** Sends what waits in the event queue. */
+export async function evFlush(): Promise<void> {
+  if (!evNetOk() || !online()) return;
+  await evFlushQueue();
+}
+
+interface ServerList {
+  events: EventServerRow[];
+  deleted: { id: string }[];
+}
+
+function serverListOf(answer: unknown): ServerList {
+  const a = answer as { events?: unknown; deleted?: unknown } | null;
+  const rows = Array.isArray(a?.events) ? (a.events as EventServerRow[]).filter((r) => r && typeof r.id === 'string') : [];
+  const deleted = Array.isArray(a?.deleted) ? (a.deleted as { id: string }[]).filter((d) => d && typeof d.id === 'string') : [];
+  return { events: rows, deleted };
+}
+
+/** Whether the alarm of an event is the same in both versions (then its alarm marks carry over). */
+const sameAlarm = (a: EventRecord, b: EventRecord): boolean =>
+  a.date === b.date && a.time === b.time && (a.alertMin ?? 0) === (b.alertMin ?? 0) && (a.snoozeUntil ?? 0) === (b.snoozeUntil ?? 0) && (a.done === true) === (b.done === true);
+
+/** The merge of the server's list into the local one, by id, onto the list as stored now. */
+async function merge(server: ServerList, now: number): Promise<boolean> {
+  const pending = new Set(getEvQ().map((e) => e.id));
+  const serverIds = new Set<string>();
+  const opened: EventServerRow[] = [];
+  for (const row of server.events) {
+    serverIds.add(row.id);
+    if (row.id !== LOCK_ID && hasKey() && !isSealed(row)) clearSeen = true;
+    const r = await openR(row);
+    if (r && r !== SKIP) opened.push(r);
+  }
+  const deleted = new Set(server.deleted.map((d) => d.id));
+  const tombs = getEvDel(now);
+  // Read now: a change stored while the server answered is kept.
+  const list = getEvents();
+  let changed = false;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const e = list[i] as EventRecord;
+    if (deleted.has(e.id) && !pending.has(e.id) && !serverIds.has(e.id)) {
+      list.splice(i, 1);
+      markEvDel(e.id, now);
+      changed = true;
+    }
+  }
+  for (const row of opened) {
+    // A queued local change wins over any server row, whatever the stamps say.
+    if (pending.has(row.id)) continue;
+    const i = list.findIndex((e) => e.id === row.id);
+    const stamp = typeof row.updated === 'number' ? row.updated : 0;
+    if (i < 0) {
+      const tomb = tombs[row.id];
+      if (tomb !== undefined && tomb > stamp) continue;
+      clearEvDel(row.id);
+      list.push(fromSrv(row, now));
+      changed = true;
+      continue;
+    }
+    const local = list[i] as EventRecord;
+    if (stamp > (local.updated ?? 0)) {
+      const fresh = carryLocal(local, fromSrv(row, now));
+      if (!sameAlarm(local, fresh)) {
+        delete fresh.schedFor;
+        delete fresh.alertedFor;
+        delete fresh.ringAt;
+      }
+      list[i] = fresh;
+      changed = true;
+    }
+  }
+  if (changed) setEvents(list);
+  // Events the server never saw (made offline, imported) go up, written ahead.
+  for (const e of getEvents()) {
+    if (serverIds.has(e.id) || pending.has(e.id)) continue;
+    clearEvDel(e.id);
+    evPush({ op: 'create', id: e.id, body: { ...toSrv(e, now) } });
+  }
+  return changed;
+}
+
+/** One sync; whether the local list changed. One runs at a time: a call meanwhile answers false at once. */
+export async function evSync(): Promise<boolean> {
+  if (!evNetOk() || !online() || syncing) return false;
+  syncing = true;
+  try {
+    await evFlush();
+    const changed = await merge(serverListOf(await ops.api('events')), Date.now());
+    if (changed) ops.localRender();
+    ready = 'done';
+    return changed;
+  } catch (e) {
+    dbg('SYNC eventos', String((e as Error)?.message ?? e).slice(0, 80));
+    ready = 'failed';
+    return false;
+  } finally {
+    syncing = false;
+    if (clearSeen && !reencrypting) {
+      clearSeen = false;
+      reencrypting = true;
+      setTimeout(() => {
+        void reencryptPass()
+          .catch(() => {})
+          .then(() => ops.localRender())
+          .finally(() => {
+            reencrypting = false;
+          });
+      }, REENCRYPT_AFTER_MS);
+    }
+  }
+}
+
+export function resetEventSync(): void {
+  ready = 'running';
+  syncing = false;
+  clearSeen = false;
+  reencrypting = false;
+}
+
+export const EV_PENDING_KEY = 'rec_ev_pending';
+
+/** How a re-encryption pass ended: rows sealed, rows left in clear (−1: it could not run at all). */
+export interface PassResult {
+  done: number;
+  left: number;
+}
+
+const clearRowsOf = (rows: readonly EventServerRow[]): EventServerRow[] => rows.filter((r) => r.id !== LOCK_ID && !isSealed(r));
+
+/**
+ * Re-seals every row the server holds in clear, so that it keeps no clear
+ * copy of any event. `progress` hears (position, count) before each row.
+ */
+export async function reencryptPass(progress?: (i: number, n: number) => void): Promise<PassResult> {
+  if (!currentKey() || !evNetOk() || !online()) return { done: 0, left: -1 };
+  try {
+    await evSync();
+  } catch {
+    // the pass goes on with what the server holds
+  }
+  let rows: EventServerRow[];
+  try {
+    rows = clearRowsOf(serverListOf(await ops.api('events')).events);
+  } catch {
+    return { done: 0, left: -1 };
+  }
+  let done = 0;
+  let left = 0;
+  const stamps = new Map<string, number>();
+  const now = Date.now();
+  for (const [i, row] of rows.entries()) {
+    progress?.(i + 1, rows.length);
+    const local = getEvents().find((e) => e.id === row.id);
+    const base = local ? toSrv(local, now) : { ...row, u: typeof row.updated === 'number' ? row.updated : 0 };
+    const { updated: _stamp, ...plain } = base as typeof base & { updated?: number };
+    const body = { ...(await sealB(plain)), u: typeof row.updated === 'number' ? row.updated : (base.u ?? 0) };
+    const path = `events/${encodeURIComponent(row.id)}/update`;
+    try {
+      let answer = (await ops.api(path, { method: 'POST', body })) as { updated?: number; already?: boolean } | null;
+      if (answer?.already) {
+        // The server's row is newer: seal that one, unconditionally, if it is still in clear.
+        const newer = clearRowsOf(serverListOf(await ops.api('events')).events).find((r) => r.id === row.id);
+        if (newer) {
+          const { updated: _u, ...rest } = newer;
+          answer = (await ops.api(path, { method: 'POST', body: await sealB(rest) })) as { updated?: number } | null;
+        }
+      }
+      if (local && typeof answer?.updated === 'number') stamps.set(row.id, answer.updated);
+      done++;
+    } catch {
+      left++;
+    }
+  }
+  for (const [id, stamp] of stamps) evAck(id, { updated: stamp });
+  if (left > 0) setText(EV_PENDING_KEY, '1');
+  else removeKey(EV_PENDING_KEY);
+  return { done, left };
+}
