@@ -1,9 +1,12 @@
 // The app for one port: the API, thumbnails, backup store and change stream
 // over the shared context, and optionally one edition's page beside them.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { isUtf8 } from 'node:buffer';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { installAuth } from './auth.ts';
+import { installCompression } from './compression.ts';
+import { installListFastPath } from './list-fast-path.ts';
 import type { ServerContext } from './context.ts';
-import { errorAnswer, isApiFailure } from './errors.ts';
+import { errorAnswer, fail, isApiFailure } from './errors.ts';
 import { ackRoutes } from './routes/ack.ts';
 import { backupRoutes } from './routes/backup.ts';
 import { eventRoutes } from './routes/events.ts';
@@ -27,20 +30,32 @@ const BODY_LIMIT = 64 * 1024;
 /** Room for event ids and the backup's 64-digit vault ids. */
 const MAX_PARAM = 200;
 
-function rejectProto(key: string, value: unknown): unknown {
+/** A UTF-16 half without its other half: in u-mode a whole pair is one code point and never matches. */
+const LONE_SURROGATE = /\p{Cs}/u;
+/** Thrown from inside JSON.parse, told apart from a syntax error by identity. */
+const BAD_TEXT = new Error('lone surrogate');
+
+// SQLite would store such a text as invalid UTF-8 and every read would give
+// it back as replacement characters: refused here, for every body at once.
+function reviver(key: string, value: unknown): unknown {
   if (key === '__proto__') throw new SyntaxError('__proto__ is not allowed');
+  if (LONE_SURROGATE.test(key) || (typeof value === 'string' && LONE_SURROGATE.test(value))) throw BAD_TEXT;
   return value;
 }
 
 function installJson(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   // An empty body is no body: a one-time done may come with the JSON type and nothing in it.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = body as string;
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    const bytes = body as Buffer;
+    // Bytes that are not UTF-8 would turn into replacement characters unseen.
+    if (!isUtf8(bytes)) return done(fail('bad_text'), undefined);
+    const text = bytes.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text, rejectProto));
-    } catch {
+      done(null, JSON.parse(text, reviver));
+    } catch (e) {
+      if (e === BAD_TEXT) return done(fail('bad_text'), undefined);
       // Fastify's own code, so route-level handlers (the voice endpoint's) recognise it.
       done(Object.assign(new Error('invalid JSON body'), { code: 'FST_ERR_CTP_INVALID_JSON_BODY', statusCode: 400 }), undefined);
     }
@@ -70,6 +85,16 @@ function installErrors(app: FastifyInstance): void {
   });
 }
 
+/** Before any route is found, so neither the hooks nor the error handler see these: the headers are set here. */
+function frameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const { status, body } =
+    err.code === 'FST_ERR_BAD_URL' ? errorAnswer('bad_url') : err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? errorAnswer('bad_id') : errorAnswer('internal');
+  reply
+    .code(status)
+    .headers({ ...COMMON_HEADERS, 'content-security-policy': API_CSP, 'cache-control': 'no-store' })
+    .send(body);
+}
+
 function installHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     for (const [k, v] of Object.entries(COMMON_HEADERS)) reply.header(k, v);
@@ -85,13 +110,17 @@ export async function buildApp(ctx: ServerContext, opts: AppOptions = {}): Promi
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM },
     forceCloseConnections: true,
+    frameworkErrors: frameworkError,
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
   installJson(app);
   installErrors(app);
   installHeaders(app);
+  installCompression(app);
   installAuth(app, ctx);
+  // After the token check, which it relies on.
+  installListFastPath(app, ctx);
 
   await app.register(saltRoutes, { ctx });
   await app.register(reminderRoutes, { ctx });

@@ -15,11 +15,18 @@ export interface Settings {
   cspExtra: string[];
   /** Largest backup blob accepted, in characters of base64. */
   backupMaxBytes: number;
+  /** How many backups (vaults) the store keeps at most. */
+  backupMaxVaults: number;
+  /** Total size of every stored blob at most, in bytes. */
+  backupMaxTotalBytes: number;
   logLevel: string;
 }
 
 const DEFAULT_PORTS: Record<Edition, number> = { rec: 4310, ev: 4311, demo: 4312 };
 export const DEFAULT_BACKUP_MAX = 16 * 1024 * 1024;
+/** One person's phones need a handful; room to spare for keys made anew. */
+export const DEFAULT_BACKUP_MAX_VAULTS = 32;
+export const DEFAULT_BACKUP_MAX_TOTAL = 256 * 1024 * 1024;
 
 function port(raw: string | undefined, fallback: number, name: string): number {
   if (raw === undefined || raw === '') return fallback;
@@ -68,6 +75,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     transcriber: env.QUIMAL_TRANSCRIBER ?? '',
     cspExtra: origins(env.QUIMAL_CSP_EXTRA),
     backupMaxBytes: positive(env.QUIMAL_BACKUP_MAX_BYTES, DEFAULT_BACKUP_MAX, 'QUIMAL_BACKUP_MAX_BYTES'),
+    backupMaxVaults: positive(env.QUIMAL_BACKUP_MAX_VAULTS, DEFAULT_BACKUP_MAX_VAULTS, 'QUIMAL_BACKUP_MAX_VAULTS'),
+    backupMaxTotalBytes: positive(env.QUIMAL_BACKUP_MAX_TOTAL_BYTES, DEFAULT_BACKUP_MAX_TOTAL, 'QUIMAL_BACKUP_MAX_TOTAL_BYTES'),
     logLevel: env.QUIMAL_LOG || 'warn',
   };
 }

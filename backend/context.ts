@@ -1,8 +1,8 @@
-// Everything the ports share: one database, one clock, one change bus, one
-// failure limiter. Each port gets its own Fastify app over the same context.
+// Everything the ports share: one database, one clock, one change bus, the
+// limiters. Each port gets its own Fastify app over the same context.
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_BACKUP_MAX } from './config.ts';
+import { DEFAULT_BACKUP_MAX, DEFAULT_BACKUP_MAX_TOTAL, DEFAULT_BACKUP_MAX_VAULTS } from './config.ts';
 import { ackStore, type AckStore } from './ack-store.ts';
 import { createBus, type ChangeBus } from './change-bus.ts';
 import { createClock, type Clock } from './clock.ts';
@@ -10,16 +10,22 @@ import { credentialsStore, type CredentialsStore } from './credentials-store.ts'
 import { openDb, type Db } from './db.ts';
 import { startFireClock, FIRE_EVERY_MS } from './fire-clock.ts';
 import { eventStore, type EventStore } from './event-store.ts';
-import { createLimiter, type FailureLimiter } from './failure-limiter.ts';
+import { createLimiter, type FailureLimiter, type LimitRule } from './failure-limiter.ts';
 import { reminderStore, type ReminderStore } from './reminder-store.ts';
 import { vaultStore, type VaultStore } from './vault-store.ts';
 
 export const THUMBS_DIR = 'tarjetas';
 
+const HOUR = 3_600_000;
+/** New backups per client address: a phone makes one when the backup is turned on. */
+export const NEW_VAULT_RULE: LimitRule = { max: 5, windowMs: HOUR, blockMs: HOUR };
+
 export interface ContextOptions {
   dataDir: string;
   now?: () => number;
   backupMaxBytes?: number;
+  backupMaxVaults?: number;
+  backupMaxTotalBytes?: number;
   /** 0 turns the ringing clock's timer off (reads still fire due reminders). */
   fireEveryMs?: number;
 }
@@ -31,7 +37,10 @@ export interface ServerContext {
   db: Db;
   clock: Clock;
   bus: ChangeBus;
+  /** Refused tokens and x-auth values. */
   limiter: FailureLimiter;
+  /** New backup vaults. */
+  vaultLimiter: FailureLimiter;
   reminders: ReminderStore;
   events: EventStore;
   credentials: CredentialsStore;
@@ -58,11 +67,15 @@ export function createContext(opts: ContextOptions): ServerContext {
     clock,
     bus,
     limiter: createLimiter(clock.now),
+    vaultLimiter: createLimiter(clock.now, NEW_VAULT_RULE),
     reminders,
     events,
     credentials: credentialsStore(db, events, clock),
     acks: ackStore(db),
-    vaults: vaultStore(db),
+    vaults: vaultStore(db, {
+      maxVaults: opts.backupMaxVaults ?? DEFAULT_BACKUP_MAX_VAULTS,
+      maxTotalBytes: opts.backupMaxTotalBytes ?? DEFAULT_BACKUP_MAX_TOTAL,
+    }),
     close() {
       stopFire();
       db.close();

@@ -7,8 +7,9 @@ import { b64encode } from '../src/core/bytes.ts';
 import { deriveEventKey, makeLock, parseLockNote, rawKey, tokenFromRaw } from '../src/core/credentials.ts';
 import type { EventRow } from '../src/server/contract.ts';
 import type { Clock } from './clock.ts';
-import { getMeta, setMeta, type Db } from './db.ts';
+import { dataVersion, getMeta, setMeta, type Db } from './db.ts';
 import type { EventStore } from './event-store.ts';
+import { memoUntilChange } from './memo.ts';
 
 const TOKEN_HASH = 'token_hash';
 /** The phones' create flow asks for as much. */
@@ -42,17 +43,27 @@ export function credentialsStore(db: Db, events: EventStore, clock: Clock): Cred
     const hex = getMeta(db, TOKEN_HASH);
     return hex && /^[0-9a-f]{64}$/.test(hex) ? Buffer.from(hex, 'hex') : null;
   };
+  // Every request asks; only setup() here or another process changes the answer.
+  // `seen` is a token this hash accepted, held in memory only: comparing with
+  // it (in constant time) spares a digest per request, and it goes with the
+  // hash when that changes.
+  const state = memoUntilChange(dataVersion(db), () => {
+    const parts = lockParts();
+    return { salt: parts ? b64encode(parts.salt) : '', hash: parts ? storedHash() : null, seen: null as Buffer | null };
+  });
 
   return {
-    salt() {
-      const parts = lockParts();
-      return parts ? b64encode(parts.salt) : '';
-    },
-    hasPassword: () => !!lockParts() && !!storedHash(),
+    salt: () => state.get().salt,
+    hasPassword: () => !!state.get().hash,
     accepts(token) {
-      const stored = storedHash();
-      if (!stored || !lockParts()) return false;
-      return timingSafeEqual(stored, sha256(token));
+      const s = state.get();
+      if (!s.hash) return false;
+      // UTF-8, which no two texts share, so only the very token matches.
+      const given = Buffer.from(token, 'utf8');
+      if (s.seen && s.seen.length === given.length && timingSafeEqual(s.seen, given)) return true;
+      const ok = timingSafeEqual(s.hash, sha256(token));
+      if (ok) s.seen = given;
+      return ok;
     },
     async setup(password, opts = {}) {
       const pw = password.trim();
@@ -83,10 +94,14 @@ export function credentialsStore(db: Db, events: EventStore, clock: Clock): Cred
         snoozeUntil: null,
         created: clock.now(),
       };
-      db.transaction(() => {
-        events.putLock(row, clock.stamp());
-        setMeta(db, TOKEN_HASH, sha256(lock.token).toString('hex'));
-      })();
+      try {
+        db.transaction(() => {
+          events.putLock(row, clock.stamp());
+          setMeta(db, TOKEN_HASH, sha256(lock.token).toString('hex'));
+        })();
+      } finally {
+        state.drop();
+      }
       return { kind: 'set', token: lock.token };
     },
   };

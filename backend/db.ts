@@ -67,6 +67,39 @@ export function openDb(dataDir: string): Db {
   return db;
 }
 
+// Taken before any test can put fake timers in its place: the reset below
+// must run whatever clock a test plays.
+const nextTurn = setImmediate;
+const versions = new WeakMap<Db, () => number>();
+
+/**
+ * SQLite's count of commits made by other connections (another process such
+ * as `npm run set-password`; this connection's own writes do not move it).
+ * Asking costs a look at the shared WAL index, so it is asked once per turn
+ * of the event loop and shared by every reader of the connection: a commit
+ * elsewhere is seen from the next turn on.
+ */
+export function dataVersion(db: Db): () => number {
+  const known = versions.get(db);
+  if (known) return known;
+  const q = db.prepare('PRAGMA data_version').pluck();
+  let value = 0;
+  let fresh = false;
+  const reset = () => {
+    fresh = false;
+  };
+  const read = () => {
+    if (!fresh) {
+      value = q.get() as number;
+      fresh = true;
+      nextTurn(reset);
+    }
+    return value;
+  };
+  versions.set(db, read);
+  return read;
+}
+
 export function getMeta(db: Db, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;

@@ -4,8 +4,8 @@
 import { LOCK_ID } from '../src/core/record.ts';
 import { parseLockNote } from '../src/core/credentials.ts';
 import type { EventRow } from '../src/server/contract.ts';
-import { answerCache } from './answer-cache.ts';
-import type { Db } from './db.ts';
+import { answerCache, type ListAnswer } from './answer-cache.ts';
+import { dataVersion, type Db } from './db.ts';
 
 /** The members of a row, in the order rows are written. */
 export const EVENT_MEMBERS = ['id', 'title', 'date', 'time', 'kind', 'note', 'dur', 'alertMin', 'done', 'snoozeUntil', 'created'] as const;
@@ -26,8 +26,8 @@ export type WriteResult =
 export interface EventStore {
   /** The list answer as JSON: rows as stored and the tombstones. */
   listJson(): string;
-  /** The same, as bytes built once per change. */
-  listBytes(): Buffer;
+  /** The same, built once per change. */
+  listAnswer(): ListAnswer;
   get(id: string): Doc | undefined;
   create(body: EventInput, stamp: () => number): WriteResult;
   update(id: string, body: EventInput, stamp: () => number): WriteResult;
@@ -81,7 +81,7 @@ export function eventStore(db: Db): EventStore {
     max: db.prepare('SELECT MAX(m) FROM (SELECT MAX(updated) AS m FROM events UNION ALL SELECT MAX(ts) FROM event_tombs)').pluck(),
   };
 
-  const cache = answerCache(db);
+  const cache = answerCache(dataVersion(db));
   const buildList = () => `{"events":[${(q.docs.all() as string[]).join(',')}],"deleted":${JSON.stringify(q.tombs.all())}}`;
 
   const get = (id: string): Doc | undefined => {
@@ -123,6 +123,9 @@ export function eventStore(db: Db): EventStore {
     const next = merged(stored, body);
     if (id === LOCK_ID) return sameContent(next, stored) ? { kind: 'unchanged', updated: stored.updated } : { kind: 'lock_protected' };
     if (typeof body.u === 'number' && stored.updated > body.u) return { kind: 'already' };
+    // Nothing to change (an empty body, one with only `u`, a done already
+    // done): no new stamp, so no phone syncs a row that did not move.
+    if (sameContent(next, stored)) return { kind: 'unchanged', updated: stored.updated };
     return write(id, next, stamp);
   });
 
@@ -138,7 +141,7 @@ export function eventStore(db: Db): EventStore {
 
   return {
     listJson: buildList,
-    listBytes: () => cache.get(buildList),
+    listAnswer: () => cache.get(buildList),
     get,
     create,
     update,

@@ -1,6 +1,7 @@
-// Refused credentials per client: after MAX_FAILURES within WINDOW_MS the
-// client is shut out for BLOCK_MS, which makes guessing the password through
-// the token test hopeless.
+// Counts per client address: after `max` counts within `windowMs` the client
+// is shut out for `blockMs`. With refused credentials (MAX_FAILURES in
+// WINDOW_MS) it makes guessing the password through the token test hopeless;
+// the backup store counts new vaults on one of its own.
 
 export const MAX_FAILURES = 10;
 export const WINDOW_MS = 15 * 60_000;
@@ -8,26 +9,35 @@ export const BLOCK_MS = 15 * 60_000;
 /** Beyond this many tracked clients the oldest are forgotten, so a flood cannot grow memory. */
 const MAX_CLIENTS = 10_000;
 
+export interface LimitRule {
+  max: number;
+  windowMs: number;
+  blockMs: number;
+}
+
+export const FAILURE_RULE: LimitRule = { max: MAX_FAILURES, windowMs: WINDOW_MS, blockMs: BLOCK_MS };
+
 interface Entry {
-  fails: number[];
+  hits: number[];
   blockedUntil: number;
 }
 
 export interface FailureLimiter {
   blocked(client: string): boolean;
-  /** Records a refusal; true when this one shut the client out. */
-  failed(client: string): boolean;
-  succeeded(client: string): void;
+  /** Counts one; true when this one shut the client out. */
+  count(client: string): boolean;
+  /** Forgets the client's counts, unless it is shut out. */
+  clear(client: string): void;
 }
 
-export function createLimiter(now: () => number): FailureLimiter {
+export function createLimiter(now: () => number, rule: LimitRule = FAILURE_RULE): FailureLimiter {
   const clients = new Map<string, Entry>();
 
   function entry(client: string): Entry {
     let e = clients.get(client);
     if (!e) {
       if (clients.size >= MAX_CLIENTS) prune();
-      e = { fails: [], blockedUntil: 0 };
+      e = { hits: [], blockedUntil: 0 };
       clients.set(client, e);
     }
     return e;
@@ -36,7 +46,7 @@ export function createLimiter(now: () => number): FailureLimiter {
   function prune(): void {
     const t = now();
     for (const [k, e] of clients) {
-      if (e.blockedUntil <= t && e.fails.every((f) => t - f >= WINDOW_MS)) clients.delete(k);
+      if (e.blockedUntil <= t && e.hits.every((f) => t - f >= rule.windowMs)) clients.delete(k);
     }
     // Still full of live entries: drop the oldest (Map keeps insertion order).
     for (const k of clients.keys()) {
@@ -50,19 +60,19 @@ export function createLimiter(now: () => number): FailureLimiter {
       const e = clients.get(client);
       return !!e && e.blockedUntil > now();
     },
-    failed(client) {
+    count(client) {
       const t = now();
       const e = entry(client);
-      e.fails = e.fails.filter((f) => t - f < WINDOW_MS);
-      e.fails.push(t);
-      if (e.fails.length >= MAX_FAILURES) {
-        e.blockedUntil = t + BLOCK_MS;
-        e.fails = [];
+      e.hits = e.hits.filter((f) => t - f < rule.windowMs);
+      e.hits.push(t);
+      if (e.hits.length >= rule.max) {
+        e.blockedUntil = t + rule.blockMs;
+        e.hits = [];
         return true;
       }
       return false;
     },
-    succeeded(client) {
+    clear(client) {
       const e = clients.get(client);
       if (e && e.blockedUntil <= now()) clients.delete(client);
     },

@@ -22,7 +22,12 @@ if (!process.argv.includes('--no-build') && !ensureBuilt(ROOT)) {
   process.exit(1);
 }
 
-const ctx = createContext({ dataDir: settings.dataDir, backupMaxBytes: settings.backupMaxBytes });
+const ctx = createContext({
+  dataDir: settings.dataDir,
+  backupMaxBytes: settings.backupMaxBytes,
+  backupMaxVaults: settings.backupMaxVaults,
+  backupMaxTotalBytes: settings.backupMaxTotalBytes,
+});
 
 if (!ctx.credentials.hasPassword()) {
   const outcome = await runSetup(ctx.credentials, { replace: false, envPassword: settings.password, io: terminalIo });

@@ -4,8 +4,9 @@
 import { civilToMs, isoOf } from '../src/core/caracas-time.ts';
 import { nextOcc } from '../src/core/local-first.ts';
 import type { Reminder } from '../src/core/record.ts';
-import { answerCache } from './answer-cache.ts';
-import type { Db } from './db.ts';
+import { answerCache, type ListAnswer } from './answer-cache.ts';
+import { dataVersion, type Db } from './db.ts';
+import { memoUntilChange } from './memo.ts';
 import { newReminderId } from './ids.ts';
 
 const MINUTE = 60_000;
@@ -41,8 +42,8 @@ export type DoneResult = { found: false } | { found: true; outcome: 'done' | 'do
 
 export interface ReminderStore {
   list(): Reminder[];
-  /** The list answer `{ reminders }` as bytes, built once per change. */
-  listBytes(): Buffer;
+  /** The list answer `{ reminders }`, built once per change. */
+  listAnswer(): ListAnswer;
   get(id: string): Reminder | undefined;
   create(input: ReminderInput, now: number): { id: string; created: boolean };
   update(id: string, input: ReminderInput, now: number): Reminder | undefined;
@@ -71,14 +72,23 @@ export function reminderStore(db: Db): ReminderStore {
     texts: db.prepare('UPDATE reminders SET title = @title, note = @note, rule = @rule, kind = @kind, at_local = @at_local WHERE id = @id'),
     timing: db.prepare('UPDATE reminders SET status = @status, next_at = @next_at, fired_at = @fired_at WHERE id = @id'),
     del: db.prepare('DELETE FROM reminders WHERE id = ?'),
-    anyDue: db.prepare("SELECT 1 FROM reminders WHERE status = 'active' AND next_at IS NOT NULL AND next_at <= ? LIMIT 1").pluck(),
+    earliest: db.prepare("SELECT MIN(next_at) FROM reminders WHERE status = 'active'").pluck(),
     fire: db.prepare("UPDATE reminders SET status = 'fired', fired_at = next_at WHERE status = 'active' AND next_at IS NOT NULL AND next_at <= ?"),
     addLog: db.prepare('INSERT INTO log (kind, detail, ts) VALUES (?, ?, ?)'),
     trimLog: db.prepare('DELETE FROM log WHERE seq <= (SELECT MAX(seq) FROM log) - ?'),
     log: db.prepare('SELECT kind, detail, ts FROM log ORDER BY seq DESC LIMIT ?'),
   };
   const get = (id: string) => q.get.get(id) as Reminder | undefined;
-  const cache = answerCache(db);
+  const version = dataVersion(db);
+  const cache = answerCache(version);
+  const earliest = memoUntilChange(version, () => {
+    const first = q.earliest.get() as string | null;
+    return first === null ? null : Date.parse(first);
+  });
+  const changed = () => {
+    cache.drop();
+    earliest.drop();
+  };
   const buildList = () => JSON.stringify({ reminders: q.list.all() });
 
   const create = db.transaction((input: ReminderInput, now: number) => {
@@ -86,7 +96,7 @@ export function reminderStore(db: Db): ReminderStore {
       const known = q.byClient.get(input.client_id) as string | undefined;
       if (known) return { id: known, created: false };
     }
-    cache.drop();
+    changed();
     const id = newReminderId();
     const rule = input.rule || 'none';
     const ring = firstRing(input.at_local, rule, now);
@@ -109,7 +119,7 @@ export function reminderStore(db: Db): ReminderStore {
   // Like the phone's makeUpdate: the texts always, the timing only when the new time still lies ahead.
   const update = db.transaction((id: string, input: ReminderInput, now: number) => {
     if (!get(id)) return undefined;
-    cache.drop();
+    changed();
     const rule = input.rule || 'none';
     q.texts.run({ id, title: input.title, note: input.note ?? '', rule, kind: input.kind || 'personal', at_local: input.at_local });
     const next = nextOcc(input.at_local, rule, now - MINUTE);
@@ -121,7 +131,7 @@ export function reminderStore(db: Db): ReminderStore {
     const r = get(id);
     if (!r) return { found: false };
     const detail = `${id} "${r.title}"`;
-    cache.drop();
+    changed();
     if (!r.rule || r.rule === 'none') {
       q.del.run(id);
       logRow('done', detail, now);
@@ -145,7 +155,7 @@ export function reminderStore(db: Db): ReminderStore {
 
   const snooze = db.transaction((id: string, until: number) => {
     if (!get(id)) return undefined;
-    cache.drop();
+    changed();
     q.timing.run({ id, status: 'active', next_at: isoOf(until), fired_at: null });
     return get(id);
   });
@@ -157,20 +167,22 @@ export function reminderStore(db: Db): ReminderStore {
 
   return {
     list: () => q.list.all() as Reminder[],
-    listBytes: () => cache.get(buildList),
+    listAnswer: () => cache.get(buildList),
     get,
     create,
     update,
     done,
     snooze,
     remove: (id) => {
-      cache.drop();
+      changed();
       return q.del.run(id).changes > 0;
     },
-    // Looked at first with a read, so a list read takes the write lock only when something is due.
+    // The earliest ringing instant is kept, so a list read costs no query and
+    // takes the write lock only when something is due.
     fireDue(now) {
-      if (!q.anyDue.get(isoOf(now))) return 0;
-      cache.drop();
+      const first = earliest.get();
+      if (first === null || first > now) return 0;
+      changed();
       return q.fire.run(isoOf(now)).changes;
     },
     log: () => (q.log.all(LOG_PAGE) as { kind: string; detail: string; ts: number }[]).map((r) => ({ ...r, ts: isoOf(r.ts) })),

@@ -21,6 +21,8 @@ export interface TestServerOptions {
   noPassword?: boolean;
   app?: AppOptions;
   backupMaxBytes?: number;
+  backupMaxVaults?: number;
+  backupMaxTotalBytes?: number;
 }
 
 export interface TestServer {
@@ -45,6 +47,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     dataDir,
     ...(opts.now ? { now: opts.now } : {}),
     ...(opts.backupMaxBytes ? { backupMaxBytes: opts.backupMaxBytes } : {}),
+    ...(opts.backupMaxVaults ? { backupMaxVaults: opts.backupMaxVaults } : {}),
+    ...(opts.backupMaxTotalBytes ? { backupMaxTotalBytes: opts.backupMaxTotalBytes } : {}),
   });
   let token = '';
   if (!opts.noPassword) {

@@ -37,6 +37,8 @@ const TRANSCRIBER_OUTPUT_MAX = 256 * 1024;
 const REFUSALS = {
   notObject: [400, 'La petición debe ser un objeto JSON con "text" o "audio".'],
   badJson: [400, 'La petición no es JSON válido.'],
+  badText: [400, 'La petición lleva texto que no es Unicode válido.'],
+  unknownMember: [400, 'La petición solo admite "text" o "audio", "context" y "now_local".'],
   mediaType: [415, 'La petición debe enviarse como application/json.'],
   tooLarge: [413, 'La petición es demasiado grande (el audio admite hasta 2 MB en base64).'],
   oneOf: [400, 'Envía "text" o "audio", uno de los dos.'],
@@ -49,6 +51,9 @@ const REFUSALS = {
 } as const satisfies Record<string, readonly [number, string]>;
 
 type Refusal = keyof typeof REFUSALS;
+
+/** Like every other body, this one may hold only the members it knows. */
+const MEMBERS = new Set(['text', 'audio', 'context', 'now_local']);
 
 function refuse(reply: FastifyReply, why: Refusal): FastifyReply {
   const [status, error] = REFUSALS[why];
@@ -153,6 +158,9 @@ function errorHandler(error: FastifyError, _req: FastifyRequest, reply: FastifyR
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return refuse(reply, 'badJson');
+    // The app's JSON reader refuses lone surrogates and bytes that are not UTF-8.
+    case 'bad_text':
+      return refuse(reply, 'badText');
   }
   throw error;
 }
@@ -164,6 +172,7 @@ export async function voiceRoutes(app: FastifyInstance, opts: VoiceOptions = {})
   app.post('/api/voz', { bodyLimit: BODY_LIMIT, errorHandler }, async (req, reply) => {
     const body = req.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return refuse(reply, 'notObject');
+    if (Object.keys(body).some((k) => !MEMBERS.has(k))) return refuse(reply, 'unknownMember');
     const { text, audio, context, now_local: nowLocal } = body as Record<string, unknown>;
     if (context != null && (typeof context !== 'string' || context.length > CONTEXT_MAX)) return refuse(reply, 'contextBad');
     const hasText = text != null;

@@ -1,25 +1,36 @@
 // `npm run bench:server` (also run by `npm run bench`): GET "reminders" with
 // 1,000 rows and GET "events" with 5,000 sealed rows under concurrent load on
 // loopback, for the real server and, in the same run, a bare node:http server
-// answering the same JSON. Reports throughput and p99 latency; no pass or fail.
-// BENCH_SECONDS and BENCH_CONNECTIONS change the load.
+// answering the very same answers (headers and bytes, read from the real one). Each read three ways: plain, gzip, and the
+// 304 a phone gets when it names the tag of the list it holds. Reports
+// throughput and p99 latency against the targets (90% of bare throughput,
+// p99 within 1.1x of bare, a 304 ten times faster than the full list); no
+// pass or fail. BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_WORKERS change the load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { createContext } from '../backend/context.ts';
 import { tempDataDir } from '../backend/testing.ts';
 import { KIND_KEYS, RULE_KEYS } from '../src/core/record.ts';
+import type { BareAnswer, BareAnswers } from './server-target.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS) || 5;
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 32;
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 100;
+/** The load generator's own threads, so that it is not the bottleneck of small answers. */
+const WORKERS = Number(process.env.BENCH_WORKERS) || 4;
 const REMINDERS = 1_000;
 const EVENTS = 5_000;
-const TARGETS = ['quimal', 'bare-sqlite', 'bare-static'] as const;
 const PATHS = ['/api/reminders', '/api/events'] as const;
+const MODES = ['plain', 'gzip', '304'] as const;
+type Mode = (typeof MODES)[number];
+const TARGET_SHARE = 0.9;
+const TARGET_P99 = 1.1;
+const TARGET_304 = 10;
 
 /** A sealed row as a phone sends it: lock-sign title, an envelope of about 300 bytes. */
 function sealedRow(i: number) {
@@ -58,9 +69,9 @@ async function seed(dataDir: string): Promise<string> {
   return token;
 }
 
-function start(kind: string, dataDir: string): Promise<{ proc: ChildProcess; url: string }> {
+function start(kind: string, arg: string): Promise<{ proc: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, ['--import', 'tsx', 'bench/server-target.ts', kind, dataDir], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'bench/server-target.ts', kind, arg], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     proc.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
@@ -71,8 +82,80 @@ function start(kind: string, dataDir: string): Promise<{ proc: ChildProcess; url
   });
 }
 
-function load(url: string, token: string): Promise<autocannon.Result> {
-  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { authorization: `Bearer ${token}` } });
+/** Headers node:http writes by itself. */
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+
+/** The answer as sent, headers and bytes (fetch would undo the compression). */
+function raw(url: string, headers: Record<string, string>): Promise<{ status: number; answer: BareAnswer; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d: Buffer) => parts.push(d));
+        res.on('end', () => {
+          const kept: Record<string, string> = {};
+          for (const [k, v] of Object.entries(res.headers)) if (!OWN_HEADERS.has(k) && typeof v === 'string') kept[k] = v;
+          const body = Buffer.concat(parts);
+          resolve({ status: res.statusCode ?? 0, answer: { headers: kept, body: body.toString('base64') }, bytes: body.length });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+interface Row {
+  server: string;
+  path: string;
+  mode: Mode;
+  bytes: number;
+  rps: number;
+  p99: number;
+}
+
+async function measure(url: string, headers: Record<string, string>, mode: Mode): Promise<autocannon.Result> {
+  const opts = { url, connections: CONNECTIONS, headers, workers: WORKERS };
+  await autocannon({ ...opts, duration: 1 });
+  const r = await autocannon({ ...opts, duration: SECONDS });
+  const good = mode === '304' ? r['3xx'] : r['2xx'];
+  if (r.errors || r.timeouts || good !== r.requests.total) throw new Error(`${url} (${mode}): ${r.errors} errors, ${r.timeouts} timeouts, ${r.requests.total - good} other answers`);
+  return r;
+}
+
+const fmt = (n: number, d = 0) => n.toFixed(d);
+
+function table(rows: Row[]): string {
+  const head = ['GET', 'mode', 'answer', 'quimal req/s', 'bare req/s', 'share', 'quimal p99', 'bare p99', 'p99 ratio', 'targets'];
+  const lines: string[][] = [];
+  for (const p of PATHS) {
+    const full = rows.find((r) => r.server === 'quimal' && r.path === p && r.mode === 'plain')!;
+    const fullGz = rows.find((r) => r.server === 'quimal' && r.path === p && r.mode === 'gzip')!;
+    for (const mode of MODES) {
+      const q = rows.find((r) => r.server === 'quimal' && r.path === p && r.mode === mode)!;
+      const b = rows.find((r) => r.server === 'bare' && r.path === p && r.mode === mode)!;
+      const share = q.rps / b.rps;
+      const p99 = q.p99 / Math.max(b.p99, 1);
+      const misses: string[] = [];
+      if (share < TARGET_SHARE) misses.push('throughput');
+      if (p99 > TARGET_P99) misses.push('p99');
+      if (mode === '304' && (q.rps < TARGET_304 * full.rps || q.rps < TARGET_304 * fullGz.rps)) misses.push('304 speed-up');
+      const speed = mode === '304' ? ` (${fmt(q.rps / full.rps, 1)}x plain, ${fmt(q.rps / fullGz.rps, 1)}x gzip)` : '';
+      lines.push([
+        p.replace('/api/', ''),
+        mode,
+        mode === '304' ? '0 KB' : `${fmt(q.bytes / 1024)} KB`,
+        fmt(q.rps),
+        fmt(b.rps),
+        `${fmt(share * 100)}%`,
+        `${fmt(q.p99, 1)} ms`,
+        `${fmt(b.p99, 1)} ms`,
+        `${fmt(p99, 2)}x`,
+        (misses.length ? `misses: ${misses.join(', ')}` : 'met') + speed,
+      ]);
+    }
+  }
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
+  const line = (r: string[]) => r.map((c, i) => (i < 2 || i === 9 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  return [line(head), ...lines.map(line)].join('\n');
 }
 
 async function main() {
@@ -80,29 +163,55 @@ async function main() {
   const procs: ChildProcess[] = [];
   try {
     const token = await seed(dataDir);
-    const rows: string[][] = [];
-    const bodies = new Map<string, string>();
-    for (const kind of TARGETS) {
-      const { proc, url } = await start(kind, dataDir);
-      procs.push(proc);
-      for (const p of PATHS) {
-        const body = await (await fetch(url + p, { headers: { authorization: `Bearer ${token}` } })).text();
-        const seen = bodies.get(p);
-        if (seen === undefined) bodies.set(p, body);
-        else if (seen !== body) throw new Error(`${kind} answers ${p} with other JSON than quimal`);
-        await autocannon({ url: url + p, connections: CONNECTIONS, duration: 1, headers: { authorization: `Bearer ${token}` } });
-        const r = await load(url + p, token);
-        if (r.non2xx || r.errors) throw new Error(`${kind} ${p}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
-        rows.push([kind, p.replace('/api/', ''), `${(body.length / 1024).toFixed(0)} KB`, r.requests.average.toFixed(0), String(r.latency.p99), (r.throughput.average / 1048576).toFixed(1)]);
+    const auth = { authorization: `Bearer ${token}` };
+    const quimal = await start('quimal', dataDir);
+    procs.push(quimal.proc);
+
+    // The bare server gets quimal's own answers, headers and bytes alike.
+    const answers: BareAnswers = {};
+    const sizes = new Map<string, number>();
+    for (const p of PATHS) {
+      const plain = await raw(quimal.url + p, auth);
+      const gzip = await raw(quimal.url + p, { ...auth, 'accept-encoding': 'gzip' });
+      const etag = gzip.answer.headers.etag ?? '';
+      const notModified = await raw(quimal.url + p, { ...auth, 'accept-encoding': 'gzip', 'if-none-match': etag });
+      if (plain.status !== 200 || plain.answer.headers['content-encoding'] || gzip.status !== 200 || gzip.answer.headers['content-encoding'] !== 'gzip' || notModified.status !== 304) {
+        throw new Error(`quimal ${p}: unexpected answers`);
       }
-      proc.kill();
+      answers[p] = { plain: plain.answer, gzip: gzip.answer, notModified: notModified.answer };
+      sizes.set(`${p} plain`, plain.bytes);
+      sizes.set(`${p} gzip`, gzip.bytes);
+      sizes.set(`${p} 304`, 0);
     }
-    const head = ['server', 'GET', 'answer', 'req/s', 'p99 ms', 'MB/s'];
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-    const line = (r: string[]) => r.map((c, i) => (i < 3 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-    console.log(`\nServer under load: ${CONNECTIONS} connections, ${SECONDS} s each, loopback, ${REMINDERS} reminders, ${EVENTS} sealed events`);
-    console.log(line(head));
-    for (const r of rows) console.log(line(r));
+    const file = path.join(dataDir, 'bare-answers.json');
+    fs.writeFileSync(file, JSON.stringify(answers));
+    const bareServer = await start('bare', file);
+    procs.push(bareServer.proc);
+
+    const rows: Row[] = [];
+    for (const p of PATHS) {
+      const a = answers[p]!;
+      const headers: Record<Mode, Record<string, string>> = {
+        plain: auth,
+        gzip: { ...auth, 'accept-encoding': 'gzip' },
+        '304': { ...auth, 'accept-encoding': 'gzip', 'if-none-match': a.gzip.headers.etag ?? '' },
+      };
+      for (const mode of MODES) {
+        // One after the other, pair by pair, so a drift of the machine touches both alike.
+        for (const [server, url] of [
+          ['quimal', quimal.url],
+          ['bare', bareServer.url],
+        ] as const) {
+          const r = await measure(url + p, headers[mode], mode);
+          rows.push({ server, path: p, mode, bytes: sizes.get(`${p} ${mode}`) ?? 0, rps: r.requests.average, p99: r.latency.p99 });
+        }
+      }
+    }
+    console.log(
+      `\nServer under load: ${CONNECTIONS} connections (${WORKERS} load threads), ${SECONDS} s each, loopback, ${REMINDERS} reminders, ${EVENTS} sealed events`,
+    );
+    console.log(`Targets: ${TARGET_SHARE * 100}% of bare throughput, p99 within ${TARGET_P99}x of bare, a 304 ${TARGET_304}x the full list's req/s`);
+    console.log(table(rows));
   } finally {
     for (const p of procs) p.kill();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // The backup store: GET and PUT of one opaque blob per vault under a base
 // path of its own, outside "/api/" (the phone sends only x-auth). Refused
-// x-auth values count towards the same failure limit as refused tokens.
+// x-auth values count towards the same failure limit as refused tokens; new
+// vaults count, per client address, on a limiter of their own.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { fail } from '../errors.ts';
@@ -19,14 +20,15 @@ function authOf(header: string | string[] | undefined): string {
 }
 
 export async function backupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  const { vaults, limiter, clock } = ctx;
+  const { vaults, limiter, vaultLimiter, clock } = ctx;
 
+  // Like the token check: a request without a credential is no attempt.
   app.addHook('onRequest', async (req) => {
-    if (limiter.blocked(req.ip)) throw fail('too_many_failures');
+    if (req.headers['x-auth'] !== undefined && limiter.blocked(req.ip)) throw fail('too_many_failures');
   });
 
   const refused = (ip: string) => {
-    limiter.failed(ip);
+    limiter.count(ip);
     return fail('vault_refused');
   };
 
@@ -44,8 +46,11 @@ export async function backupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerC
     async (req, reply) => {
       const auth = authOf(req.headers['x-auth']);
       if (!BASE64.test(req.body.blob)) throw fail('bad_blob');
-      const r = vaults.write(req.params.vault, auth, req.body.blob, clock.now());
+      const r = vaults.write(req.params.vault, auth, req.body.blob, clock.now(), () => !vaultLimiter.blocked(req.ip));
       if (r.kind === 'refused') throw refused(req.ip);
+      if (r.kind === 'full') throw fail('backup_full');
+      if (r.kind === 'not_now') throw fail('too_many_backups');
+      if (r.created) vaultLimiter.count(req.ip);
       reply.header('cache-control', 'no-store');
       return { ok: true, v: r.v };
     },

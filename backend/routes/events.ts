@@ -5,6 +5,7 @@ import { checkDay, checkNote } from '../checks.ts';
 import type { ServerContext } from '../context.ts';
 import { fail } from '../errors.ts';
 import type { EventInput, WriteResult } from '../event-store.ts';
+import { listReply, sendList } from '../list-reply.ts';
 import { eventCreateBody, eventParams, eventUpdateBody } from '../schemas.ts';
 
 type IdParams = { Params: { id: string } };
@@ -36,9 +37,8 @@ export async function eventRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     }
   }
 
-  app.get('/api/events', async (_req, reply) => {
-    reply.type('application/json; charset=utf-8');
-    return reply.send(events.listBytes());
+  app.get('/api/events', async (req, reply) => {
+    return sendList(reply, await listReply(events.listAnswer(), req.headers));
   });
 
   app.post<{ Body: EventInput }>('/api/events', { schema: { body: eventCreateBody } }, async (req) => {

@@ -4,6 +4,7 @@ import { checkCivil, checkNote } from '../checks.ts';
 import type { ServerContext } from '../context.ts';
 import { fail } from '../errors.ts';
 import { checkDue } from '../fire-clock.ts';
+import { listReply, sendList } from '../list-reply.ts';
 import type { DoneInput, ReminderInput } from '../reminder-store.ts';
 import { doneBody, reminderCreateBody, reminderParams, reminderUpdateBody, snoozeBody } from '../schemas.ts';
 
@@ -14,10 +15,9 @@ type IdParams = { Params: { id: string } };
 export async function reminderRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   const { reminders, clock, bus } = ctx;
 
-  app.get('/api/reminders', async (_req, reply) => {
+  app.get('/api/reminders', async (req, reply) => {
     checkDue(ctx);
-    reply.type('application/json; charset=utf-8');
-    return reply.send(reminders.listBytes());
+    return sendList(reply, await listReply(reminders.listAnswer(), req.headers));
   });
 
   app.post<{ Body: ReminderInput }>('/api/reminders', { schema: { body: reminderCreateBody } }, async (req) => {

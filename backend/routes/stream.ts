@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { errorAnswer } from '../errors.ts';
+import { API_CSP, COMMON_HEADERS } from '../security-headers.ts';
 
 /** Under the idle limits of proxies and phone networks. */
 export const HEARTBEAT_MS = 25_000;
@@ -22,12 +23,14 @@ export async function streamRoutes(app: FastifyInstance, { ctx }: { ctx: ServerC
       const { status, body } = errorAnswer('too_many_streams');
       return reply.code(status).send(body);
     }
+    // Taken over from Fastify, so the headers every answer carries are written here.
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
+      ...COMMON_HEADERS,
+      'content-security-policy': API_CSP,
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
-      'x-content-type-options': 'nosniff',
       'x-accel-buffering': 'no',
       connection: 'keep-alive',
     });
