@@ -1,0 +1,123 @@
+// The detail sheet of a calendar event, as a layer over the reminder sheet:
+// an event id is drawn here (into the same sheet, through
+// `showDetalleSheet`), every other id goes on to the inner sheet. Matches
+// will get a card of their own through `matchDetalle`.
+import { partsEv } from '../core/event-edit.ts';
+import { avisoLbl, dlabelEv, durLbl, type EventRecord, evToRem, isEvt } from '../core/event-record.ts';
+import { hm } from '../core/format.ts';
+import { type Item, kindOf } from '../core/record.ts';
+import { soloLocal } from '../platform/http.ts';
+import { lastList } from '../platform/painted.ts';
+import { published } from '../platform/publish.ts';
+import type { Layer } from '../platform/registry.ts';
+import { closeDetalle, KL, nextSameDay, SHEET_ID, showDetalleSheet } from '../presentation/detail-sheet.ts';
+import { __noteHtml, __noteNoPaid, __payBandHtml } from '../presentation/note-format.ts';
+import { kindClass } from '../presentation/palette.ts';
+import { scenePath } from '../presentation/scenes.ts';
+import { parts } from '../presentation/title-parts.ts';
+import { html, type SafeHtml } from '../ui/html.ts';
+import { openEvSheet } from './event-editor.ts';
+import { getEvQ } from './event-queue.ts';
+import { findEvent } from './store.ts';
+
+const CARD_ID = 'detalleCard';
+const PLACE_MARKS = /^(?:\s*📍\uFE0F?)+/u;
+
+export const FOOT_SAVED = '☁️ Evento guardado en tu servidor (respaldado fuera del teléfono)';
+export const FOOT_PENDING = '⏳ Pendiente de subir al servidor';
+export const FOOT_LOCAL = '📴 Guardado solo en este teléfono';
+
+/**
+ * Where the match card will take over: whether it showed one for the item
+ * (an event with its record, or a reminder). No match card exists yet, so
+ * every match opens the plain sheet.
+ */
+export function matchDetalle(_id: string, _item: Item, _ev?: EventRecord): boolean {
+  return false;
+}
+
+/** "Saved on the server" only once the server stamped the event and nothing of it waits to go. */
+export function eventFoot(e: EventRecord): string {
+  const stamped = typeof e.updated === 'number' && e.updated > 0;
+  if (stamped && !getEvQ().some((q) => q.id === e.id)) return FOOT_SAVED;
+  return soloLocal() ? FOOT_LOCAL : FOOT_PENDING;
+}
+
+/** A picture key (or, for `__tarjOf`, an address) from a hook published by a later module, when it is there and answers. */
+function hookAnswer(name: '__tarjOf' | '__matchPhoto' | '__sceneOf', item: Item): string | undefined {
+  const fn = published(name);
+  if (typeof fn !== 'function') return undefined;
+  try {
+    const v: unknown = fn(item);
+    return typeof v === 'string' && v ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const keyPath = (key: string | undefined): string | undefined => (key ? scenePath(key) : undefined);
+const kindPicture = (item: Item): string => scenePath('cat_' + kindOf(item));
+
+/** The item's own card, else the match photo, else its scene, else the picture of its kind. */
+export function headerPictureOf(item: Item): string {
+  return hookAnswer('__tarjOf', item) ?? keyPath(hookAnswer('__matchPhoto', item)) ?? keyPath(hookAnswer('__sceneOf', item)) ?? kindPicture(item);
+}
+
+function row(ico: string, title: SafeHtml | string, text: SafeHtml | string, cls = ''): SafeHtml {
+  return html`<div class="det-row${cls}"><div class="det-row-ico" aria-hidden="true">${ico}</div><div><div class="det-row-title">${title}</div><div class="det-row-text">${text}</div></div></div>`;
+}
+
+/** A note that begins with "📍" names the place on its first line; the rest is the note. */
+function noteRows(note: string): SafeHtml {
+  if (note.trimStart().startsWith('📍')) {
+    const [first = '', ...rest] = note.trimStart().split(/\r?\n/);
+    const more = rest.join('\n').trim();
+    return html`${row('📍', 'Lugar', first.replace(PLACE_MARKS, '').trim())}${more ? row('📝', 'Nota', __noteHtml(more), ' det-note') : ''}`;
+  }
+  return note.trim() ? row('📝', 'Nota', __noteHtml(note), ' det-note') : html``;
+}
+
+export function eventDetalleHtml(e: EventRecord, item: Item, list: readonly Item[] = lastList()): SafeHtml {
+  const kind = kindOf(item);
+  const { ico, name } = partsEv(e.title);
+  const next = nextSameDay(item, list);
+  const snz = item.__snz ?? 0;
+  const id = e.id;
+  return html`<header class="det-head ${kindClass(item)}"><img class="det-pic" src="${headerPictureOf(item)}" data-fallback="${kindPicture(item)}" alt="" decoding="async"><div class="det-shade"></div><button type="button" class="sheet-x" data-det-close aria-label="Cerrar">✕</button><div class="det-title-wrap"><span class="det-chip"><span class="det-dot evk-${kind}" aria-hidden="true"></span>${KL[kind]}</span><h2 class="det-title" id="detTitle">${ico && name ? ico + ' ' : ico}${name}</h2></div></header><div class="det-body">${__payBandHtml(e)}${row('🕒', dlabelEv(e), durLbl(e) + ' · una sola vez')}${snz > 0 ? row('⏰', 'Aplazado hasta las ' + hm(snz), 'Volverá a sonar a esa hora') : ''}${noteRows(__noteNoPaid(e))}${row('🔔', avisoLbl(e), 'Alarma en el teléfono')}${row('📍', 'Calendario', 'Recordatorios de Ruvel · color ' + KL[kind].toLowerCase())}${next ? row('🗓️', 'Después', html`${parts(next).name} · <span class="tm">${hm(next.next_at as string)}</span>`) : ''}<div class="det-actions single"><button type="button" class="btn" data-ev-edit data-id="${id}">✏️ Editar</button></div><button type="button" class="btn-danger det-del" data-det="del" data-id="${id}">🗑️ Eliminar</button><p class="det-foot">${eventFoot(e)}</p></div>`;
+}
+
+// The reminder sheet's own click handler closes, deletes and handles the
+// backdrop; "Editar" of an event opens the event editor, which it does not know.
+const hooked = new WeakSet<HTMLElement>();
+
+function hookEditButton(): void {
+  const sheet = document.getElementById(SHEET_ID);
+  if (!sheet || hooked.has(sheet)) return;
+  hooked.add(sheet);
+  sheet.addEventListener('click', (ev) => {
+    const t = (ev.target as HTMLElement).closest<HTMLElement>('[data-ev-edit]');
+    if (!t) return;
+    closeDetalle();
+    openEvSheet(t.dataset.id ?? '');
+  });
+}
+
+/** The `openDetalle` layer of events and matches; every other id reaches the inner sheet with every argument. */
+export const eventDetalleLayer: Layer<'openDetalle'> =
+  (inner) =>
+  (...args) => {
+    const [id] = args;
+    document.getElementById(CARD_ID)?.classList.remove('match-card');
+    if (isEvt(id)) {
+      const e = findEvent(id);
+      if (!e) return;
+      const item = evToRem(e, Date.now());
+      if (matchDetalle(id, item, e)) return;
+      hookEditButton();
+      showDetalleSheet(eventDetalleHtml(e, item));
+      return;
+    }
+    const item = lastList().find((i) => i.id === id);
+    if (item && matchDetalle(id, item)) return;
+    inner(...args);
+  };
