@@ -88,3 +88,61 @@ describe('refusing tokens', () => {
     expect((await call('GET', 'events')).status).toBe(200);
   });
 });
+
+describe('what counts towards the limit', () => {
+  const VAULT = 'a'.repeat(64);
+  // What a foreign page can make a browser send here: no credential rides
+  // along, and a preflight is never followed by the real request (no CORS).
+  const HARMLESS: [string, string, string, Record<string, string>][] = [
+    ['an <img> pointing at the log', 'GET', '/api/log', { accept: 'image/*' }],
+    ['a form posting a reminder', 'POST', '/api/reminders', { 'content-type': 'text/plain' }],
+    ['a CORS preflight', 'OPTIONS', '/api/reminders', { origin: 'https://otro.example', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' }],
+    ['an OPTIONS with a wrong token', 'OPTIONS', '/api/events', { authorization: 'Bearer ' + 'f'.repeat(64) }],
+    ['Basic credentials', 'GET', '/api/events', { authorization: 'Basic dXNlcjpwYXNz' }],
+    ['an empty bearer', 'GET', '/api/events', { authorization: 'Bearer ' }],
+    ['a backup read without x-auth', 'GET', `/respaldo/v/${VAULT}`, {}],
+  ];
+
+  it(`${3 * MAX_FAILURES} rounds of requests without a credential never shut the owner out, and carry no CORS headers`, async () => {
+    s = await startTestServer({ now: () => T0 });
+    for (let i = 0; i < 3 * MAX_FAILURES; i++) {
+      for (const [name, method, path, headers] of HARMLESS) {
+        const r = await fetch(s.url + path, { method, headers, ...(method === 'POST' ? { body: 'x' } : {}) });
+        expect(r.status, name).not.toBe(429);
+        expect(r.headers.get('access-control-allow-origin'), name).toBeNull();
+        await r.arrayBuffer();
+      }
+    }
+    expect((await apiClient(s)('GET', 'events')).status).toBe(200);
+  });
+
+  it('wrong tokens and wrong x-auth values count together; during the block every credentialed request gets 429, others their usual answer', async () => {
+    let now = T0;
+    s = await startTestServer({ now: () => now });
+    const call = apiClient(s);
+    const auth = 'b'.repeat(64);
+    const put = (xAuth: string) =>
+      fetch(`${s!.url}/respaldo/v/${VAULT}`, { method: 'PUT', headers: { 'x-auth': xAuth, 'content-type': 'application/json' }, body: '{"blob":"QUJD"}' });
+    expect((await put(auth)).status).toBe(200);
+    for (let i = 0; i < MAX_FAILURES - 2; i++) expect((await call('GET', 'events', undefined, { token: 'x'.repeat(64) })).status).toBe(401);
+    // Harmless requests in between change nothing.
+    for (const [, method, path, headers] of HARMLESS) await (await fetch(s.url + path, { method, headers })).arrayBuffer();
+    expect((await put('c'.repeat(64))).status).toBe(403);
+    expect((await call('GET', 'events')).status).toBe(200);
+    // The success cleared the count: it starts again from nothing.
+    for (let i = 0; i < MAX_FAILURES - 1; i++) expect((await put('c'.repeat(64))).status).toBe(403);
+    expect((await call('GET', 'events', undefined, { token: 'x'.repeat(64) })).status).toBe(429);
+
+    const blocked: [string, () => Promise<Response>, number][] = [
+      ['the right token', () => fetch(`${s!.url}/api/events`, { headers: { authorization: `Bearer ${s!.token}` } }), 429],
+      ['the right x-auth', () => put(auth), 429],
+      ['Basic credentials', () => fetch(`${s!.url}/api/events`, { headers: { authorization: 'Basic dXNlcjpwYXNz' } }), 429],
+      ['no credential', () => fetch(`${s!.url}/api/events`), 401],
+      ['a backup read without x-auth', () => fetch(`${s!.url}/respaldo/v/${VAULT}`), 400],
+      ['the salt', () => fetch(`${s!.url}/api/ev-salt`), 200],
+    ];
+    for (const [name, request, status] of blocked) expect((await request()).status, name).toBe(status);
+    now += BLOCK_MS;
+    expect((await call('GET', 'events')).status).toBe(200);
+  });
+});

@@ -114,6 +114,37 @@ describe('update', () => {
   });
 });
 
+describe('an update that changes nothing', () => {
+  it.each([
+    ['an empty body', {}],
+    ['only u', { u: T0 + 10 }],
+    ['the values the row already has', { done: false, dur: 120 }],
+    ['a stray sealed title on a partial body', { title: '🔒', note: 'enc1:EMPTY', done: false }],
+  ])('(%s) answers the stored stamp, writes nothing and tells no stream', async (_n, body) => {
+    const c = await call('POST', 'events', row('evt_a'));
+    const heard: string[] = [];
+    const stop = s.ctx.bus.subscribe((t) => heard.push(t));
+    const before = s.ctx.db.prepare('SELECT doc, updated FROM events WHERE id = ?').get('evt_a');
+    now += 60_000;
+    const r = await call('POST', 'events/evt_a/update', body);
+    stop();
+    expect(r.body).toEqual({ ok: true, id: 'evt_a', updated: c.body.updated });
+    expect(s.ctx.db.prepare('SELECT doc, updated FROM events WHERE id = ?').get('evt_a')).toEqual(before);
+    expect(heard).toEqual([]);
+  });
+
+  it('a real change after it still gets a new stamp and a notice', async () => {
+    const c = await call('POST', 'events', row('evt_a'));
+    await call('POST', 'events/evt_a/update', {});
+    const heard: string[] = [];
+    const stop = s.ctx.bus.subscribe((t) => heard.push(t));
+    const r = await call('POST', 'events/evt_a/update', { done: true });
+    stop();
+    expect(r.body.updated).toBeGreaterThan(c.body.updated);
+    expect(heard).toEqual(['events']);
+  });
+});
+
 describe('stamps', () => {
   it('strictly increase while the clock stands still, and after a restart with the clock behind', async () => {
     const stamps: number[] = [];

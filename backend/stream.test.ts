@@ -47,6 +47,19 @@ describe('change stream', () => {
     st.close();
   });
 
+  it('carries the headers every other answer carries', async () => {
+    const st = await openStream();
+    expect(Object.fromEntries(['x-content-type-options', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy', 'content-security-policy', 'cache-control'].map((h) => [h, st.res.headers.get(h)]))).toEqual({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'cache-control': 'no-store',
+    });
+    st.close();
+  });
+
   it('sends a comment heartbeat so idle connections stay open', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const st = await openStream();

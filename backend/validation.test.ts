@@ -103,3 +103,72 @@ describe('voice endpoint', () => {
     expect(r.headers.get('content-type')).toMatch(/^application\/json/);
   });
 });
+
+describe('text that is not valid Unicode', () => {
+  // JSON texts as a client would send them: the escape itself travels, so
+  // JSON.parse makes a string with half a surrogate pair.
+  const LONE = '"x\\ud800y"';
+  const PAIR = '"ok \\ud83d\\ude00"';
+  const ackWith = (member: string) => `{"ids":[],"ntfy":${member}}`;
+
+  it.each<[string, string, string, string]>([
+    ['a reminder title', 'POST', 'reminders', `{"title":${LONE},"at_local":"2030-05-01T09:00"}`],
+    ['a reminder note', 'POST', 'reminders', `{"title":"x","at_local":"2030-05-01T09:00","note":${LONE}}`],
+    ['a reminder edit', 'POST', 'REMINDER/update', `{"title":"x","at_local":"2030-05-01T09:00","note":"a\\udc00"}`],
+    ['an event title', 'POST', 'events', `{"id":"evt_u1","title":${LONE},"date":"2030-05-03","note":""}`],
+    ['an event note', 'POST', 'events/evt_fijo/update', `{"note":${LONE},"date":"2030-05-02","title":"t"}`],
+    ['an ack extra', 'POST', 'ack', `{"extra":${LONE}}`],
+    ['an ack id', 'POST', 'ack', `{"ids":["a",${LONE}]}`],
+    ['a value deep inside an ack', 'POST', 'ack', ackWith(`{"a":[{"b":${LONE}}]}`)],
+    ['a member name inside an ack', 'POST', 'ack', ackWith(`{${LONE}:1}`)],
+  ])('a lone surrogate in %s is refused with 400 and nothing is stored', async (_n, method, path, body) => {
+    const before = snapshot();
+    const r = await call(method, path.replace('REMINDER', `reminders/${rid}`), body);
+    expect(r.status).toBe(400);
+    expect(r.body).toMatchObject({ error: 'bad_text' });
+    expect(snapshot()).toBe(before);
+  });
+
+  it('a whole surrogate pair is a character like any other and reads back as sent', async () => {
+    const r = await call('POST', 'reminders', `{"title":${PAIR},"at_local":"2030-05-01T09:00"}`);
+    expect(r.status).toBe(200);
+    const { body } = await call('GET', 'reminders');
+    expect(body.reminders.find((x: { id: string }) => x.id === r.body.id).title).toBe('ok 😀');
+    await call('DELETE', `reminders/${r.body.id}`);
+  });
+
+  it('bytes that are not UTF-8 are refused, not turned into replacement characters', async () => {
+    const before = snapshot();
+    const bytes = Buffer.concat([Buffer.from('{"title":"caf'), Buffer.from([0xe9]), Buffer.from('","at_local":"2030-05-01T09:00"}')]);
+    const r = await fetch(`${s.url}/api/reminders`, { method: 'POST', headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/json' }, body: bytes });
+    expect(r.status).toBe(400);
+    expect(await r.json()).toMatchObject({ error: 'bad_text' });
+    expect(snapshot()).toBe(before);
+  });
+
+  it('the backup store and the voice endpoint refuse it too, each in its own shape', async () => {
+    const vault = await fetch(`${s.url}/respaldo/v/${'a'.repeat(64)}`, { method: 'PUT', headers: { 'x-auth': 'x', 'content-type': 'application/json' }, body: `{"blob":${LONE}}` });
+    expect(vault.status).toBe(400);
+    expect(await vault.json()).toMatchObject({ error: 'bad_text' });
+    const voz = await call('POST', 'voz', `{"text":${LONE}}`);
+    expect(voz.status).toBe(400);
+    expect(voz.body).toMatchObject({ ok: false });
+    expect(typeof voz.body.error).toBe('string');
+  });
+});
+
+describe('addresses the router cannot decode', () => {
+  it.each([
+    ['GET', '/api/reminders/%E0%A4%A'],
+    ['POST', '/api/reminders/%E0%A4%A/update'],
+    ['DELETE', '/api/events/evt_%FF'],
+    ['GET', '/tarjetas/%E0%A4%A.webp'],
+    ['GET', '/%E0%A4%A'],
+  ])('%s %s gets 400 in the app shape with the headers of every answer', async (method, path) => {
+    const r = await fetch(s.url + path, { method, headers: { authorization: `Bearer ${s.token}` } });
+    expect(r.status).toBe(400);
+    expect(await r.json()).toEqual({ error: 'bad_url', message: expect.any(String) });
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+});

@@ -226,3 +226,21 @@ describe('audio', () => {
     expect(res.json).toEqual({ ok: false, stage: 'stt', error: 'El transcriptor falló.' });
   });
 });
+
+describe('members', () => {
+  it.each([
+    ['an unknown member beside the text', { text: 'hoy a las 9 pm cenar', title: 'Cenar' }],
+    ['an unknown member beside the audio', { audio: 'AAAA', rule: 'daily' }],
+    ['a member that differs only in case', { Text: 'hoy a las 9 pm cenar' }],
+  ])('%s is refused like in every other body, in this endpoint’s own shape', async (_name, body) => {
+    const base = await start();
+    const res = await post(base, { now_local: NOW_LOCAL, context: '', ...body });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ ok: false, error: expect.stringContaining('"now_local"') });
+  });
+
+  it('takes exactly the members the page sends', async () => {
+    const base = await start();
+    expect((await post(base, { now_local: NOW_LOCAL, context: 'agenda', text: 'hoy a las 9 pm cenar' })).status).toBe(200);
+  });
+});
