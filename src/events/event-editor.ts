@@ -13,7 +13,7 @@ import {
   newEditorEvent,
   splitOldDone,
 } from '../core/event-edit.ts';
-import { alertMinOf, durMinEv, type EventRecord, isEvt, startOf, toSrv } from '../core/event-record.ts';
+import { alertMinOf, durMinEv, type EventRecord, isEvt, startOf, timeOf, toSrv } from '../core/event-record.ts';
 import { isKind, KIND_KEYS, type KindKey } from '../core/record.ts';
 import { dbg } from '../platform/dbg.ts';
 import { ops, provide } from '../platform/registry.ts';
@@ -107,7 +107,8 @@ export function openEvSheet(arg?: string): void {
   const day = !e && arg && DAY_KEY.test(arg) && arg >= today ? arg : today;
   setValue('evTitle', e ? e.title : '');
   setValue('evDate', e ? e.date : day);
-  setValue('evTime', e ? (e.time ?? '') : nowCivil().slice(11, 16));
+  // An event without a time (another writer may leave one) starts at 09:00, and the field says so.
+  setValue('evTime', e ? timeOf(e) : nowCivil().slice(11, 16));
   setValue('evNote', e ? (e.note ?? '') : '');
   setOptions('evDur', durChoicesFor(e ? durMinEv(e) : DEFAULT_DUR), e ? durMinEv(e) : DEFAULT_DUR);
   setOptions('evAlert', alertChoicesFor(e ? alertMinOf(e) : DEFAULT_ALERT), e ? alertMinOf(e) : DEFAULT_ALERT);
