@@ -35,6 +35,14 @@ import { installApi, resetApiLog } from '../server/api.ts';
 import { resetQueueState } from '../server/queue.ts';
 import { installVoiceParser } from '../voice/install.ts';
 import { installVoiceSheet, resetVoiceSheet } from '../voice/voice-sheet.ts';
+import { resetArming } from '../events/arming.ts';
+import { resetEventEditor } from '../events/event-editor.ts';
+import { resetEventKey } from '../events/event-key.ts';
+import { resetEventQueue } from '../events/event-queue.ts';
+import { installEvents, resetEvents } from '../events/install.ts';
+import { resetLock } from '../events/lock.ts';
+import { resetLockScreen } from '../events/lock-screen.ts';
+import { resetEventSync } from '../events/sync.ts';
 import { installLogin } from './login.ts';
 import { installMainScreen } from './main-screen.ts';
 import { installEdition, installLocalFirst } from './publish-core.ts';
@@ -80,6 +88,12 @@ export const MODULES: readonly AppModule[] = [
     reset: [resetSyncAlarms, resetNotifActions, resetWidgetFeed, resetWebNotifications, resetPermissionButtons],
   },
   { name: 'voice sheet', install: installVoiceSheet, reset: [resetVoiceSheet] },
+  // Events: the sealed store, sync, lock, arming queue and sheets.
+  {
+    name: 'events',
+    install: installEvents,
+    reset: [resetEvents, resetEventKey, resetEventSync, resetEventQueue, resetLock, resetLockScreen, resetArming, resetEventEditor],
+  },
   // After the calendar header's star: "Cerrar" and the page lock on every sheet.
   { name: 'detail bottom button', install: installDetailBottom },
 ];

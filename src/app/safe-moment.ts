@@ -4,7 +4,7 @@ import { inflightIds } from '../reminders/inflight.ts';
 import { dbgShowing } from '../safekeeping/log-view.ts';
 
 /** Sheets whose content a reload would throw away. */
-const GUARDED_SHEETS = ['form', 'voice', 'settings'];
+const GUARDED_SHEETS = ['form', 'event-form', 'voice', 'settings'];
 
 export function isSafeMoment(doc: Document = document): boolean {
   for (const name of GUARDED_SHEETS) {

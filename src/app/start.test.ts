@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../test/clock.ts';
 import { setText } from '../platform/kv.ts';
 import { setSecret } from '../platform/secrets.ts';
-import { type Harness, setupCore } from '../test/harness.ts';
+import { type Harness, settle, setupCore } from '../test/harness.ts';
 import { layer } from '../platform/registry.ts';
 import { setKey } from '../platform/token.ts';
 import { boot, startGate } from './start.ts';
@@ -32,6 +32,7 @@ describe('start-up', () => {
     setKey('');
     await startGate();
     await vi.advanceTimersByTimeAsync(10);
+    await settle();
     expect(document.getElementById('appScreen')?.hidden).toBe(false);
     expect(calls).toEqual(['load']);
     expect(isLoadedOnce()).toBe(true);
@@ -44,10 +45,10 @@ describe('start-up', () => {
     calls.length = 0;
     vi.setSystemTime(NOW + 5000);
     becomeVisible();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     vi.setSystemTime(NOW + 5000 + 11_000); // the poll was a good read too
     becomeVisible();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(calls).toEqual(['poll', 'load']);
   });
 
@@ -55,7 +56,7 @@ describe('start-up', () => {
     await boot();
     calls.length = 0;
     window.dispatchEvent(new Event('online'));
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(calls).toEqual(['load']);
     expect(h.server.sent('GET').length).toBeGreaterThan(0);
   });

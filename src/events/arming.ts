@@ -109,7 +109,13 @@ function recordHandedOver(handedOver: Map<string, number>): void {
   setEvents(events);
 }
 
-let newest: { list: Item[]; retried: boolean } | null = null;
+interface ArmRequest {
+  list: Item[];
+  opts: ArmOpts | undefined;
+  retried: boolean;
+}
+
+let newest: ArmRequest | null = null;
 let running = false;
 
 /** The `syncAlarms` layer: the arming queue. The inner arming runs only through it, never beside it. */
@@ -118,7 +124,7 @@ export function armingQueue(inner: Op<'syncAlarms'> | undefined): Op<'syncAlarms
     const [list, opts] = args;
     const retried = (opts as Retry | undefined)?.__retry === true;
     armTrace({ f: 'syncAlarms(eventos)', n: Array.isArray(list) ? list.length : 0, res: `rec=${IS_REC} _sync=${!!inner} retried=${retried}` });
-    newest = { list: Array.isArray(list) ? list : [], retried };
+    newest = { list: Array.isArray(list) ? list : [], opts, retried };
     if (running) return;
     running = true;
     try {
@@ -127,7 +133,7 @@ export function armingQueue(inner: Op<'syncAlarms'> | undefined): Op<'syncAlarms
         newest = null;
         await within(pullSnz(), ARM_LIMIT_MS);
         // A newer request that came meanwhile goes in its place.
-        const taken: { list: Item[]; retried: boolean } = newest ?? req;
+        const taken: ArmRequest = newest ?? req;
         newest = null;
         const mine = freshList(taken.list);
         const { items, handedOver } = eventAlarms(Date.now());
@@ -137,7 +143,7 @@ export function armingQueue(inner: Op<'syncAlarms'> | undefined): Op<'syncAlarms
           lastArmed = merged;
           continue;
         }
-        const outcome = await within(inner(merged, opts).then(() => 'ok' as const, () => 'timeout' as const), ARM_LIMIT_MS);
+        const outcome = await within((taken.opts === undefined ? inner(merged) : inner(merged, taken.opts)).then(() => 'ok' as const, () => 'timeout' as const), ARM_LIMIT_MS);
         if (outcome === 'ok') recordHandedOver(handedOver);
         else if (!taken.retried) {
           const again = taken.list;

@@ -14,8 +14,7 @@ import { useFakeClock } from '../test/clock.ts';
 import { type Harness, setupCore } from '../test/harness.ts';
 import { at, iso, reminder } from '../test/items.ts';
 import { eventDetalleLayer } from './event-detail.ts';
-import { installEventEditor, resetEventEditor } from './event-editor.ts';
-import { evEnqueue, resetEventQueue } from './event-queue.ts';
+import { evEnqueue } from './event-queue.ts';
 import { setEvents } from './store.ts';
 
 const NOW = at('2026-12-23T10:15');
@@ -74,10 +73,6 @@ function restoreHooks(): void {
 beforeEach(async () => {
   useFakeClock(NOW);
   h = await setupCore();
-  resetEventQueue();
-  resetEventEditor();
-  installEventEditor();
-  layer('openDetalle', 'event and match sheets', eventDetalleLayer);
   deleted = [];
   layer('delRem', 'test record', (inner) => async (...args) => {
     deleted.push(args[0]);

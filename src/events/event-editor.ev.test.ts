@@ -8,9 +8,8 @@ import { layer } from '../platform/registry.ts';
 import { useFakeClock } from '../test/clock.ts';
 import { type Harness, settle, setupCore } from '../test/harness.ts';
 import { at } from '../test/items.ts';
-import { eventDetalleLayer } from './event-detail.ts';
-import { closeEvSheet, installEventEditor, openEvSheet, resetEventEditor, saveEv } from './event-editor.ts';
-import { getEvQ, resetEventQueue } from './event-queue.ts';
+import { closeEvSheet, openEvSheet, saveEv } from './event-editor.ts';
+import { getEvQ } from './event-queue.ts';
 import { getEvDel, getEvents, markEvDel, setEvents } from './store.ts';
 
 const NOW = at('2026-12-23T10:15');
@@ -72,10 +71,6 @@ const stored = (over: Partial<EventRecord> = {}): EventRecord => ({
 beforeEach(async () => {
   useFakeClock(NOW);
   h = await setupCore();
-  resetEventQueue();
-  resetEventEditor();
-  installEventEditor();
-  layer('openDetalle', 'event and match sheets', eventDetalleLayer);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -256,7 +251,9 @@ describe('what a save writes', () => {
     fill({ time: '21:00' });
     await saveEv();
     const [edited] = getEvents();
-    expect(edited).toEqual({ ...first, time: '21:00', updated: stamp });
+    // The arming recorded the first alert as handed over; the moved alarm drops it.
+    const { schedFor: _handedOver, ...before } = first as EventRecord;
+    expect(edited).toEqual({ ...before, time: '21:00', updated: stamp });
     expect(getEvQ().map(({ op, body }) => ({ op, body }))).toEqual([
       { op: 'update', body: { id: first?.id, title: 'Cena', date: '2026-12-24', time: '21:00', kind: 'eventos', note: '', dur: 60, alertMin: 0, done: false, snoozeUntil: null, created: NOW, u: stamp } },
     ]);

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../test/clock.ts';
 import { ops } from '../platform/registry.ts';
+import { updateWidget } from './widget-feed.ts';
 import type { Item } from '../core/record.ts';
 import { getText } from '../platform/kv.ts';
 import { flush, type NativeHarness, setupNative } from '../test/native-harness.ts';
@@ -41,6 +42,8 @@ afterEach(() => vi.useRealTimers());
 /** A good load has happened (the widget may then be emptied). */
 async function goodLoad(): Promise<void> {
   await ops.load();
+  await flush();
+  written.length = 0;
 }
 
 describe('updateWidget', () => {
@@ -48,9 +51,9 @@ describe('updateWidget', () => {
     const A = [rem('a', '11:00')];
     const B = [rem('b', '12:00')];
     const C = [rem('c', '13:00')];
-    void ops.updateWidget!(A);
-    void ops.updateWidget!(B);
-    const done = ops.updateWidget!(C);
+    void updateWidget(A);
+    void updateWidget(B);
+    const done = updateWidget(C);
     await done;
     expect(written.map(ids)).toEqual([['c']]);
     await vi.advanceTimersByTimeAsync(1400);
@@ -62,7 +65,7 @@ describe('updateWidget', () => {
 
   it('writes the rows, the count beyond them, an empty event store and the signature, then asks for a redraw', async () => {
     const list = ['11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00'].map((t, i) => rem('r' + i, t));
-    await ops.updateWidget!(list);
+    await updateWidget(list);
     const prefs = h.shell?.prefs;
     expect(ids(prefs?.get('widget_reminders'))).toEqual(['r0', 'r1', 'r2', 'r3', 'r4']);
     expect(prefs?.get('widget_more')).toBe('2');
@@ -75,19 +78,19 @@ describe('updateWidget', () => {
 
   it('never drops to zero rows on an empty list: the rows stay and only a redraw is asked', async () => {
     await goodLoad();
-    await ops.updateWidget!([rem('a', '11:00')]);
+    await updateWidget([rem('a', '11:00')]);
     const before = h.shell?.widgetRefreshes ?? 0;
-    await ops.updateWidget!([]);
+    await updateWidget([]);
     expect(written.map(ids)).toEqual([['a']]);
     expect(h.shell?.widgetRefreshes).toBe(before + 1);
   });
 
   it('a list with nothing left for today empties the widget, so a finished item leaves it', async () => {
     await goodLoad();
-    await ops.updateWidget!([rem('a', '11:00')]);
+    await updateWidget([rem('a', '11:00')]);
     // "a" was done: the list still holds tomorrow's reminder, nothing for today.
     const tomorrow = { ...rem('t', '09:00'), next_at: '2026-12-24T13:00:00.000Z' };
-    await ops.updateWidget!([tomorrow]);
+    await updateWidget([tomorrow]);
     expect(written.map(ids)).toEqual([['a'], []]);
     expect(h.shell?.prefs.get('widget_more')).toBe('0');
   });
@@ -95,7 +98,7 @@ describe('updateWidget', () => {
   it('before the first good load the rows the shell drew stay, even for a list without today\'s items', async () => {
     h.shell?.prefs.set('widget_reminders', JSON.stringify([{ id: 'native-row' }]));
     const tomorrow = { ...rem('t', '09:00'), next_at: '2026-12-24T13:00:00.000Z' };
-    await ops.updateWidget!([tomorrow]);
+    await updateWidget([tomorrow]);
     expect(written).toEqual([]);
   });
 
@@ -110,10 +113,10 @@ describe('updateWidget', () => {
       written.push(arg.value);
       return new Promise(() => {});
     };
-    const first = ops.updateWidget!([rem('a', '11:00')]);
+    const first = updateWidget([rem('a', '11:00')]);
     await vi.advanceTimersByTimeAsync(1000);
     hang = false;
-    const second = ops.updateWidget!([rem('b', '12:00')]);
+    const second = updateWidget([rem('b', '12:00')]);
     await vi.advanceTimersByTimeAsync(4900);
     expect(written.map(ids)).toEqual([['a']]);
     await vi.advanceTimersByTimeAsync(200);
@@ -124,7 +127,7 @@ describe('updateWidget', () => {
 
   it('does nothing without native preferences', async () => {
     h.shell?.uninstall();
-    await expect(ops.updateWidget!([rem('a', '11:00')])).resolves.toBeUndefined();
+    await expect(updateWidget([rem('a', '11:00')])).resolves.toBeUndefined();
     expect(written).toEqual([]);
   });
 });
@@ -146,7 +149,7 @@ describe('widget write log', () => {
   });
 
   it('notes a content the native shell drew by itself, at the shell\'s redraw time, once', async () => {
-    await ops.updateWidget!([rem('a', '11:00')]);
+    await updateWidget([rem('a', '11:00')]);
     await wlogCheck();
     expect(readWlog()).toHaveLength(1);
     h.shell?.prefs.set('widget_reminders', JSON.stringify([{ id: 'evt_1', tipo: 'ev' }, { id: 'x' }]));

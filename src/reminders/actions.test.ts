@@ -7,7 +7,7 @@ import { installFakeShell } from '../test/fake-shell.ts';
 import { getList } from '../platform/kv.ts';
 import { addPend, getPend } from '../server/pending.ts';
 import { enqueue, getQueue, sendWrite } from '../server/queue.ts';
-import { type Harness, setupCore } from '../test/harness.ts';
+import { type Harness, settle, setupCore } from '../test/harness.ts';
 import { formTimeOf, type HistEntry, pushHist } from './actions.ts';
 import { iso, reminder } from '../test/items.ts';
 
@@ -153,6 +153,7 @@ describe('actions on a reminder the server does not have yet', () => {
     const { flushQueue } = await import('../server/queue.ts');
     await flushQueue();
     await vi.advanceTimersByTimeAsync(2000);
+    await settle();
     expect(h.server.reminders.map((r) => r.next_at)).toEqual([iso('2026-12-24T11:00')]);
     expect(h.shown().length).toBe(1);
     expect(h.renders.at(-1)?.[0]?.next_at).toBe(iso('2026-12-24T11:00'));

@@ -1,8 +1,10 @@
 // The chains of the shared operations as the app's design lays them out,
 // innermost first, each layer with the module of the list that installs it.
 // A module the edition does not install (yet) drops out of every chain.
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { installModules, MODULES } from '../app/modules.ts';
+import { IS_REC } from '../core/edition.ts';
+import { markLoadedOnce } from '../reminders/loaded-once.ts';
 import { allChains, type OpName, ops, watchProviders } from '../platform/registry.ts';
 import { answerDialogs } from '../ui/dialogs.ts';
 import { installFakeShell } from './fake-shell.ts';
@@ -30,6 +32,7 @@ export const LAYER_TABLE: Readonly<Partial<Record<OpName, readonly Row[]>>> = {
   openDetalle: [['reminder sheet', 'presentation'], ['event and match sheets', 'events'], ['star and bottom button', 'detail bottom button'], ['search highlight', 'import']],
   setView: [['main views', 'views'], ['day sheet closing', 'calendar layouts']],
   saveEv: [['event editor', 'events'], ['filter notice', 'filter notice']],
+  eventSyncState: CORE_THEN_EVENTS('views'),
 };
 
 /** Arguments a call may carry without any layer taking it for its own (no `evt_` ids). */
@@ -49,7 +52,18 @@ const SAMPLE_CALLS: Readonly<Partial<Record<OpName, unknown[]>>> = {
   request: ['http://127.0.0.1/api/reminders', { method: 'GET' }],
   openDetalle: ['r-probe'],
   setView: ['hoy'],
+  eventSyncState: [],
 };
+
+/**
+ * Operations whose outer layer handles every call of this edition itself, by
+ * design: in the calendar edition every add button opens the event editor,
+ * never the reminder form (what it saved would vanish there), and the state
+ * of the first sync is the events' own.
+ */
+const HANDLED_WHOLE: readonly OpName[] = IS_REC ? [] : ['openNew', 'eventSyncState'];
+/** Operations that reach their innermost form through a queue: the newest call does, once the queue has run. */
+const QUEUED: readonly OpName[] = ['syncAlarms'];
 
 /** Installs the edition's real module list in a page with the shell (so every optional operation exists). */
 function installWatched(): Map<OpName, unknown[][]> {
@@ -72,6 +86,8 @@ function installWatched(): Map<OpName, unknown[][]> {
   } finally {
     watchProviders(null);
   }
+  // As in a running app: its first load has finished.
+  markLoadedOnce();
   return reached;
 }
 
@@ -89,7 +105,7 @@ export async function checkChains(): Promise<void> {
   }
   for (const [op, args] of Object.entries(SAMPLE_CALLS) as [OpName, unknown[]][]) {
     const fn = ops[op] as ((...a: unknown[]) => unknown) | undefined;
-    if (!fn) continue;
+    if (!fn || HANDLED_WHOLE.includes(op)) continue;
     const seen = reached.get(op) ?? [];
     seen.length = 0;
     try {
@@ -97,6 +113,7 @@ export async function checkChains(): Promise<void> {
     } catch {
       // the outcome does not matter here, only that the call got through
     }
-    expect({ op, reached: seen[0] }).toEqual({ op, reached: args });
+    if (QUEUED.includes(op)) await vi.waitFor(() => expect({ op, reached: seen.at(-1) }).toEqual({ op, reached: args }));
+    else expect({ op, reached: seen[0] }).toEqual({ op, reached: args });
   }
 }

@@ -48,6 +48,11 @@ export interface TestBackend {
 const json = (status: number, body: unknown): Response =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
+// Taken before a test can fake the clock. A request from the network always
+// reaches the server on a turn of its own; `inject` would otherwise answer
+// in the turn that wrote a seed, before the server can have seen the commit.
+const nextTurn = setImmediate;
+
 const COLS = ['id', 'title', 'note', 'rule', 'status', 'kind', 'next_at', 'fired_at', 'at_local'] as const;
 
 /** A fresh server for this test; it closes when the test ends. */
@@ -70,6 +75,7 @@ export async function startTestBackend(): Promise<TestBackend> {
   const insert = other.prepare(`INSERT INTO reminders (${COLS.join(', ')}, created) VALUES (${COLS.map((c) => '@' + c).join(', ')}, @created)`);
 
   async function toServer(url: URL, init: RequestInit): Promise<Response> {
+    await new Promise((r) => nextTurn(r));
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((v, k) => {
       headers[k] = v;
