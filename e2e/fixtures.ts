@@ -12,6 +12,11 @@ export const SHOTS = path.join(ROOT, 'e2e/shots');
 
 export type Edition = 'rec' | 'ev' | 'demo';
 
+/** The built page of an edition: the production bundle, or the developer build that adds dev-shell.html. */
+export function pageDir(edition: Edition, devShell = false): string {
+  return path.join(ROOT, devShell ? 'dist-dev' : 'dist', edition);
+}
+
 /** Chromium from CHROMIUM_PATH or PATH; never a downloaded one. */
 export function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH;
@@ -39,6 +44,8 @@ export interface LaunchOptions {
   notifications?: boolean;
   /** More Chromium flags (a fake microphone, say). */
   args?: string[];
+  /** Serve the developer build, which has dev-shell.html (the production bundle does not). */
+  devShell?: boolean;
 }
 
 export interface App {
@@ -58,7 +65,7 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const edition = opts.edition ?? 'rec';
-  const server = opts.server ?? (await startTestServer({ app: { pageDir: path.join(ROOT, 'dist', edition) } }));
+  const server = opts.server ?? (await startTestServer({ app: { pageDir: pageDir(edition, opts.devShell) } }));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -108,6 +115,15 @@ export async function login(page: Page, password: string): Promise<void> {
 export async function shot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SHOTS, { recursive: true });
   const file = path.join(SHOTS, name + '.png');
+  // A sheet still sliding in would show half of the page through it.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path: file });
   return file;
 }

@@ -4,10 +4,13 @@ import { useFakeClock } from '../test/clock.ts';
 import type { Item } from '../core/record.ts';
 import { ops } from '../platform/registry.ts';
 import { installFakeShell } from '../test/fake-shell.ts';
-import { getList, getObj, setJson } from '../platform/kv.ts';
+import { getList, getObj, getText, setJson, setText } from '../platform/kv.ts';
+import { addPend } from '../server/pending.ts';
+import { enqueue, getQueue } from '../server/queue.ts';
+import { resetApiLog } from '../server/api.ts';
 import { type Harness, settle, setupCore } from '../test/harness.ts';
 import { sigOf } from '../core/local-first.ts';
-import { finalRefresh, isPainted } from './load.ts';
+import { finalRefresh, isPainted, lastGoodLoadAt } from './load.ts';
 import { reloadOverlay } from './overlay-store.ts';
 import { reminder } from '../test/items.ts';
 
@@ -88,6 +91,52 @@ describe('load', () => {
     } finally {
       shell.uninstall();
     }
+  });
+});
+
+describe('a list the server says is unchanged', () => {
+  it('is a good read of the kept list: the same rows as a full answer, pending creation and queued done included, and the cache is left as it is', async () => {
+    h.server.seed(rem('a'), rem('b'), rem('c'));
+    await ops.load();
+    expect(h.server.calls.at(-1)).toMatchObject({ ifNoneMatch: null, status: 200 });
+    // Meanwhile: a creation not sent yet, and a done the server has not had.
+    const body = { title: 'Nuevo', at_local: '2026-12-23T11:00', rule: 'none', note: '', kind: 'personal' } as const;
+    const tmp = addPend(body);
+    h.server.fail(/^reminders(\/a\/done)?$/, 'net', 2);
+    enqueue('reminders', { method: 'POST', body }, tmp);
+    await ops.markDone('a');
+    await settle();
+    expect(getQueue().map((e) => e.path)).toEqual(['reminders', 'reminders/a/done']);
+    // The cache as the first answer wrote it, marked to tell a rewrite.
+    setText('rec_cache', getText('rec_cache') + ' ');
+
+    vi.setSystemTime(NOW + 60_000);
+    await ops.load();
+    expect(h.server.calls.filter((c) => c.method === 'GET').at(-1)).toMatchObject({ ifNoneMatch: expect.stringMatching(/^"/), status: 304 });
+    const after304 = { shown: h.shown(), armed: h.armed.at(-1)?.map((r) => r.id) };
+    expect(after304.shown).toEqual([tmp, 'b', 'c']);
+    expect(lastGoodLoadAt()).toBe(NOW + 60_000);
+    expect(getText('rec_cache')?.endsWith(' ')).toBe(true);
+
+    resetApiLog(); // forgets the kept list: the next read is a full answer
+    await ops.load();
+    expect(h.server.calls.filter((c) => c.method === 'GET').at(-1)).toMatchObject({ ifNoneMatch: null, status: 200 });
+    expect({ shown: h.shown(), armed: h.armed.at(-1)?.map((r) => r.id) }).toEqual(after304);
+    expect(getText('rec_cache')?.endsWith(' ')).toBe(false);
+  });
+
+  it('is never used after a change, nor after a sign-out', async () => {
+    h.server.seed(rem('a'));
+    await ops.load();
+    h.server.seed(rem('b'));
+    await ops.load();
+    expect(h.server.calls.filter((c) => c.method === 'GET').at(-1)?.status).toBe(200);
+    expect(h.shown()).toEqual(['a', 'b']);
+    const { logout, setKey } = await import('../platform/token.ts');
+    await logout();
+    setKey(h.server.token);
+    await ops.load();
+    expect(h.server.calls.filter((c) => c.method === 'GET').at(-1)).toMatchObject({ ifNoneMatch: null, status: 200 });
   });
 });
 

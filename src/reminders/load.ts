@@ -10,6 +10,7 @@ import { ops, provide } from '../platform/registry.ts';
 import { getKey } from '../platform/token.ts';
 import { getText } from '../platform/kv.ts';
 import { soloLocal } from '../platform/http.ts';
+import { isUnchangedAnswer } from '../server/api.ts';
 import { prunePend } from '../server/queue.ts';
 import { filterTomb, reconcileTombs } from '../server/tombstones.ts';
 import { rawCache, writeCache } from './cache.ts';
@@ -81,12 +82,22 @@ function remindersOf(answer: unknown): Item[] | null {
   return list.filter((r): r is Item => !!r && typeof r === 'object' && typeof (r as Item).id === 'string');
 }
 
-/** The server's list reconciled with the local stores and cached; the shown list. */
-function settle(server: Item[], now: number): Item[] {
+/** A read's list, and whether it is the one the server sent last time (a 304). */
+async function readReminders(): Promise<{ list: Item[] | null; unchanged: boolean }> {
+  const answer = await ops.api('reminders');
+  return { list: remindersOf(answer), unchanged: isUnchangedAnswer(answer) };
+}
+
+/**
+ * The server's list reconciled with the local stores and cached; the shown
+ * list. An unchanged list is reconciled all the same (tombstones, pending
+ * creations and overlays may have moved since), but the cache already holds it.
+ */
+function settle(server: Item[], now: number, unchanged: boolean): Item[] {
   const raw = filterTomb(server, now);
   prunePend(now);
   if (pruneOverlay(raw, overlay(), now)) void persistOv();
-  writeCache(raw);
+  if (!unchanged) writeCache(raw);
   lastGoodLoad = now;
   return filterOv(raw, now);
 }
@@ -113,8 +124,9 @@ async function load(opts: { attempt?: number } = {}): Promise<void> {
 
   const seq = ++readSeq;
   let server: Item[] | null;
+  let unchanged = false;
   try {
-    server = remindersOf(await ops.api('reminders'));
+    ({ list: server, unchanged } = await readReminders());
     if (!server) throw new Error('respuesta sin lista');
   } catch {
     if (seq < appliedSeq) return; // a newer read already answered
@@ -132,7 +144,7 @@ async function load(opts: { attempt?: number } = {}): Promise<void> {
   appliedSeq = seq;
   const now = Date.now();
   reconcileTombs(server, now);
-  const shown = settle(server, now);
+  const shown = settle(server, now, unchanged);
   lastServerSig = JSON.stringify(shown);
   paint(shown);
   arm(shown, { full: true });
@@ -143,10 +155,10 @@ async function pollOnce(): Promise<void> {
     if (!getKey() || soloLocal()) return;
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
     const seq = ++readSeq;
-    const server = remindersOf(await ops.api('reminders'));
+    const { list: server, unchanged } = await readReminders();
     if (!server || seq < appliedSeq) return;
     appliedSeq = seq;
-    const shown = settle(server, Date.now());
+    const shown = settle(server, Date.now(), unchanged);
     const sig = JSON.stringify(shown);
     if (sig !== lastServerSig) {
       lastServerSig = sig;

@@ -3,7 +3,7 @@
 // no list, alarm or widget of one edition ever sees the other's items.
 import { IS_REC } from '../core/edition.ts';
 import { type ApiOpts, ops, provide } from '../platform/registry.ts';
-import { getKey, logout } from '../platform/token.ts';
+import { getKey, logout, onLogout } from '../platform/token.ts';
 import { dbg } from '../platform/dbg.ts';
 import { serverBase, soloLocal } from '../platform/http.ts';
 
@@ -47,6 +47,26 @@ function editionCut(path: string, method: string): unknown | undefined {
 
 let previousOk = true;
 
+/**
+ * The last list the server sent for each path, as sent, with its tag. The
+ * next read of that path names the tag, and a 304 is answered from here.
+ * Memory only: the first read after a start always gets the whole list.
+ */
+const kept = new Map<string, { tag: string; text: string }>();
+/** Answers rebuilt from a kept list after a 304. */
+const unchangedAnswers = new WeakSet<object>();
+
+/** Whether an answer of `api` is the kept list the server said is still current (a 304). */
+export function isUnchangedAnswer(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && unchangedAnswers.has(answer);
+}
+
+function fromKept(text: string): unknown {
+  const data = JSON.parse(text) as unknown;
+  if (typeof data === 'object' && data !== null) unchangedAnswers.add(data);
+  return data;
+}
+
 function logFailure(method: string, path: string, e: ApiFailure): void {
   if (method === 'GET' && !previousOk) return; // a long outage writes one line
   if (e.status !== undefined) dbg('API HTTP ' + e.status, `${method} ${path}`);
@@ -64,6 +84,8 @@ export async function api(path: string, opts: ApiOpts = {}): Promise<unknown> {
   if (!getKey()) throw apiFailure('sin token');
 
   const headers: Record<string, string> = { Authorization: 'Bearer ' + getKey(), ...opts.headers };
+  const known = method === 'GET' ? kept.get(norm) : undefined;
+  if (known) headers['If-None-Match'] = known.tag;
   let body: string | undefined;
   if (opts.body !== undefined) {
     if (typeof opts.body === 'string') body = opts.body;
@@ -87,12 +109,19 @@ export async function api(path: string, opts: ApiOpts = {}): Promise<unknown> {
     void logout();
     throw failed(method, norm, apiFailure('401'));
   }
-  if (res.status < 200 || res.status > 299) throw failed(method, norm, apiFailure('HTTP ' + res.status, res.status));
   let data: unknown;
-  try {
-    data = await res.json();
-  } catch {
-    throw failed(method, norm, apiFailure('respuesta no es JSON'));
+  if (res.status === 304 && known) data = fromKept(known.text);
+  else if (res.status < 200 || res.status > 299) throw failed(method, norm, apiFailure('HTTP ' + res.status, res.status));
+  else {
+    let text: string;
+    try {
+      text = await res.text();
+      data = JSON.parse(text) as unknown;
+    } catch {
+      throw failed(method, norm, apiFailure('respuesta no es JSON'));
+    }
+    const tag = res.headers.get('ETag');
+    if (method === 'GET' && tag) kept.set(norm, { tag, text });
   }
   if (!previousOk) dbg('API vuelve OK', norm);
   if (method !== 'GET') dbg('API OK', `${method} ${norm}`);
@@ -113,8 +142,10 @@ export function remPath(id: string, action?: 'done' | 'snooze' | 'update'): stri
 
 export function installApi(): void {
   provide('api', api, 'reminder core');
+  onLogout(() => kept.clear());
 }
 
 export function resetApiLog(): void {
   previousOk = true;
+  kept.clear();
 }

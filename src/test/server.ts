@@ -16,6 +16,10 @@ export interface Call {
   path: string;
   body: unknown;
   auth: string | null;
+  /** The validator the page named (`If-None-Match`). */
+  ifNoneMatch: string | null;
+  /** The status the page got, once answered (none when the call failed without an answer). */
+  status?: number;
 }
 
 /** A scripted failure: an answer given instead of the server's (a status, and a body other than the usual error), no connection, or an answer lost after the server acted. */
@@ -125,7 +129,9 @@ export async function startTestBackend(): Promise<TestBackend> {
       const path = url.pathname.replace(/^\/api\//, '');
       const method = (init.method ?? 'GET').toUpperCase();
       const body = typeof init.body === 'string' && init.body ? (JSON.parse(init.body) as unknown) : undefined;
-      calls.push({ method, path, body, auth: new Headers(init.headers).get('Authorization') });
+      const sent = new Headers(init.headers);
+      const call: Call = { method, path, body, auth: sent.get('Authorization'), ifNoneMatch: sent.get('If-None-Match') };
+      calls.push(call);
       const h = holds.find((x) => !x.released && !x.taken && x.match.test(path));
       if (h) h.taken = true;
       const f = failures.find((x) => x.left > 0 && x.match.test(path));
@@ -136,6 +142,7 @@ export async function startTestBackend(): Promise<TestBackend> {
       else res = await toServer(url, init);
       if (h && !h.released) await new Promise<void>((r) => h.waiters.push(r));
       if (!res || f?.how === 'lost') throw new TypeError('Failed to fetch');
+      call.status = res.status;
       return res;
     },
     sent(method, match = /.*/) {
