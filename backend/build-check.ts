@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { EDITIONS } from './config.ts';
 
-const SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+const SOURCES = ['src', 'index.html', 'dev-shell.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
 
 function newest(p: string): number {
   let st: fs.Stats;
@@ -21,21 +21,25 @@ function newest(p: string): number {
   return max;
 }
 
-/** The editions whose bundle is missing or older than the newest source. */
-export function staleEditions(root: string): string[] {
+/** The editions whose bundle (under `out`, `dist` or the developer builds' `dist-dev`) is missing or older than the newest source. */
+export function staleEditions(root: string, out = 'dist'): string[] {
   const src = Math.max(...SOURCES.map((s) => newest(path.join(root, s))));
   return EDITIONS.filter((ed) => {
     try {
-      return fs.statSync(path.join(root, 'dist', ed, 'index.html')).mtimeMs < src;
+      return fs.statSync(path.join(root, out, ed, 'index.html')).mtimeMs < src;
     } catch {
       return true;
     }
   });
 }
 
-/** Runs `npm run build` when needed; false when the build failed. */
-export function ensureBuilt(root: string, say: (line: string) => void = console.log): boolean {
-  const stale = staleEditions(root);
+/**
+ * Runs `npm run build` when needed; false when the build failed. The build
+ * inherits the environment, so with QUIMAL_DEV_SHELL=1 it makes the developer
+ * builds that `out` then names.
+ */
+export function ensureBuilt(root: string, say: (line: string) => void = console.log, out = 'dist'): boolean {
+  const stale = staleEditions(root, out);
   if (stale.length === 0) return true;
   say(`Building the pages (${stale.join(', ')} missing or older than the sources)…`);
   const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });

@@ -19,3 +19,13 @@ describe('the backup store settings', () => {
     expect(() => readSettings({ QUIMAL_BACKUP_MAX_TOTAL_BYTES: bad })).toThrow(/QUIMAL_BACKUP_MAX_TOTAL_BYTES/);
   });
 });
+
+describe('the pages folder', () => {
+  it.each([
+    [{}, 'dist'],
+    [{ QUIMAL_DEV_SHELL: '1' }, 'dist-dev'],
+    [{ QUIMAL_DEV_SHELL: 'yes' }, 'dist'],
+  ])('%j serves %s', (env, dir) => {
+    expect(readSettings(env).pagesDir).toBe(dir);
+  });
+});

@@ -20,6 +20,8 @@ export interface Settings {
   /** Total size of every stored blob at most, in bytes. */
   backupMaxTotalBytes: number;
   logLevel: string;
+  /** The folder of the built pages: `dist`, or `dist-dev` (with the developer page) under QUIMAL_DEV_SHELL=1. */
+  pagesDir: string;
 }
 
 const DEFAULT_PORTS: Record<Edition, number> = { rec: 4310, ev: 4311, demo: 4312 };
@@ -78,5 +80,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     backupMaxVaults: positive(env.QUIMAL_BACKUP_MAX_VAULTS, DEFAULT_BACKUP_MAX_VAULTS, 'QUIMAL_BACKUP_MAX_VAULTS'),
     backupMaxTotalBytes: positive(env.QUIMAL_BACKUP_MAX_TOTAL_BYTES, DEFAULT_BACKUP_MAX_TOTAL, 'QUIMAL_BACKUP_MAX_TOTAL_BYTES'),
     logLevel: env.QUIMAL_LOG || 'warn',
+    pagesDir: env.QUIMAL_DEV_SHELL === '1' ? 'dist-dev' : 'dist',
   };
 }

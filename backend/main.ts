@@ -17,7 +17,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LABEL: Record<Edition, string> = { rec: 'Reminders', ev: 'Calendar', demo: 'Demo' };
 
 const settings = readSettings();
-if (!process.argv.includes('--no-build') && !ensureBuilt(ROOT)) {
+if (!process.argv.includes('--no-build') && !ensureBuilt(ROOT, console.log, settings.pagesDir)) {
   console.error('The build failed; fix it or run "npm run serve" to serve what is built.');
   process.exit(1);
 }
@@ -44,7 +44,7 @@ if (!ctx.credentials.hasPassword()) {
 
 const apps: FastifyInstance[] = [];
 for (const ed of EDITIONS) {
-  const dir = path.join(ROOT, 'dist', ed);
+  const dir = path.join(ROOT, settings.pagesDir, ed);
   const hasPage = fs.existsSync(path.join(dir, 'index.html'));
   const app = await buildApp(ctx, {
     ...(hasPage ? { pageDir: dir } : {}),

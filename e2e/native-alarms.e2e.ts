@@ -1,7 +1,8 @@
 // The alarms, notification buttons and widget as the native shell sees them,
 // in Chromium on a phone viewport against the real server. The shell is the
-// developer page (dev-shell.html), which installs the fake shell before the
-// app's code runs and records what the app hands it.
+// developer page (dev-shell.html, only in the developer build), which
+// installs the fake shell before the app's code runs and records what the app
+// hands it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Item } from '../src/core/record.ts';
@@ -58,7 +59,7 @@ async function still(page: Page, name: string): Promise<void> {
 const refresh = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('online')));
 
 beforeAll(async () => {
-  app = await launchAt();
+  app = await launchAt({ devShell: true });
   app.page.on('dialog', (d) => void d.accept());
   const shell = shellOf(app.page);
   await shell.open(app.baseUrl);

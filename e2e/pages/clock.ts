@@ -3,8 +3,7 @@
 // after a swipe behave as on a phone.
 import type { Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../backend/testing.ts';
-import { launchApp, ROOT, type App, type LaunchOptions } from '../fixtures.ts';
-import path from 'node:path';
+import { launchApp, pageDir, type App, type LaunchOptions } from '../fixtures.ts';
 
 /** 10:00 in Caracas on a Wednesday. */
 export const T0 = Date.parse('2026-12-23T14:00:00Z');
@@ -17,7 +16,7 @@ export interface TimedApp extends App {
 export async function launchAt(opts: LaunchOptions = {}, t0: number = T0): Promise<TimedApp> {
   const realStart = Date.now();
   const now = (): number => t0 + (Date.now() - realStart);
-  const server: TestServer = await startTestServer({ now, app: { pageDir: path.join(ROOT, 'dist', opts.edition ?? 'rec') } });
+  const server: TestServer = await startTestServer({ now, app: { pageDir: pageDir(opts.edition ?? 'rec', opts.devShell) } });
   const app = await launchApp({ ...opts, server });
   await setPageClock(app.page, now());
   const close = app.close.bind(app);
