@@ -32,7 +32,7 @@ export function needsToken(req: FastifyRequest): boolean {
 }
 
 /** Refuses the request (by throwing) unless it carries the accepted token. */
-export function checkToken(req: FastifyRequest, ctx: ServerContext): void {
+function checkToken(req: FastifyRequest, ctx: ServerContext): void {
   const header = req.headers.authorization;
   if (header === undefined) throw fail('unauthorized');
   const client = req.ip;

@@ -31,6 +31,8 @@ type Mode = (typeof MODES)[number];
 const TARGET_SHARE = 0.9;
 const TARGET_P99 = 1.1;
 const TARGET_304 = 10;
+/** autocannon counts latency in whole milliseconds: a p99 one step above bare's is within what it can tell. */
+const P99_STEP_MS = 1;
 
 /** A sealed row as a phone sends it: lock-sign title, an envelope of about 300 bytes. */
 function sealedRow(i: number) {
@@ -136,7 +138,7 @@ function table(rows: Row[]): string {
       const p99 = q.p99 / Math.max(b.p99, 1);
       const misses: string[] = [];
       if (share < TARGET_SHARE) misses.push('throughput');
-      if (p99 > TARGET_P99) misses.push('p99');
+      if (p99 > TARGET_P99 && q.p99 - b.p99 > P99_STEP_MS) misses.push('p99');
       if (mode === '304' && (q.rps < TARGET_304 * full.rps || q.rps < TARGET_304 * fullGz.rps)) misses.push('304 speed-up');
       const speed = mode === '304' ? ` (${fmt(q.rps / full.rps, 1)}x plain, ${fmt(q.rps / fullGz.rps, 1)}x gzip)` : '';
       lines.push([
@@ -210,7 +212,9 @@ async function main() {
     console.log(
       `\nServer under load: ${CONNECTIONS} connections (${WORKERS} load threads), ${SECONDS} s each, loopback, ${REMINDERS} reminders, ${EVENTS} sealed events`,
     );
-    console.log(`Targets: ${TARGET_SHARE * 100}% of bare throughput, p99 within ${TARGET_P99}x of bare, a 304 ${TARGET_304}x the full list's req/s`);
+    console.log(
+      `Targets: ${TARGET_SHARE * 100}% of bare throughput, p99 within ${TARGET_P99}x of bare (or ${P99_STEP_MS} ms, the resolution), a 304 ${TARGET_304}x the full list's req/s`,
+    );
     console.log(table(rows));
   } finally {
     for (const p of procs) p.kill();
