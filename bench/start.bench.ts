@@ -3,6 +3,7 @@
 // is on screen; beside the same page served with its script removed (a blank
 // shell: the floor any page pays). Medians are printed after the table.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
@@ -17,6 +18,7 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let cache: Reminder[] = [];
+let cleanUp = (): void => {};
 const runs: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
 
 /** In every page of the context: the moment the first frame is shown, and the frame after the first row. */
@@ -32,7 +34,16 @@ const MEASURE = `
 
 beforeAll(async () => {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('build the pages first: npm run build');
-  server = await startTestServer({ app: { pageDir: DIST } });
+  // The blank page is served beside the app by the same server: a routed
+  // context would hold every request of the app's page for inspection.
+  const pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quimal-start-'));
+  fs.cpSync(DIST, pageDir, { recursive: true });
+  const blank = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+  fs.writeFileSync(path.join(pageDir, 'blank.html'), blank);
+  // Every measured start comes from this empty page, so no run pays for unloading a page before it.
+  fs.writeFileSync(path.join(pageDir, 'empty.html'), '<!doctype html><title>.</title>');
+  cleanUp = () => fs.rmSync(pageDir, { recursive: true, force: true });
+  server = await startTestServer({ app: { pageDir } });
   const now = Date.now();
   for (let i = 0; i < ITEMS; i++) {
     const at = new Date(now + 60_000 + i * 3_600_000 - 4 * 3_600_000).toISOString().slice(0, 16);
@@ -46,8 +57,6 @@ beforeAll(async () => {
   await page.goto(server.url + '/');
   await login(page, server.password);
   await page.locator('#hoyList .swipe').first().waitFor();
-  const blank = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
-  await context.route(server.url + '/blank.html', (r) => r.fulfill({ contentType: 'text/html', body: blank }));
 }, 120_000);
 
 afterAll(async () => {
@@ -57,10 +66,12 @@ afterAll(async () => {
   console.log(`\nstart to first row, ${ITEMS} cached reminders: median ${app.toFixed(1)} ms; blank shell ${blank.toFixed(1)} ms; ratio ${(app / blank).toFixed(2)}`);
   await browser?.close();
   await server?.close();
+  cleanUp();
 });
 
 describe('start to first row', () => {
   bench('the page, signed in, from its cache', async () => {
+    await page.goto(server.url + '/empty.html');
     await page.evaluate((list) => localStorage.setItem('rec_cache', JSON.stringify(list)), cache);
     await page.goto(server.url + '/');
     const ms = await page.waitForFunction(() => (window as unknown as { __firstRow?: number }).__firstRow).then((h) => h.jsonValue() as Promise<number>);
@@ -68,6 +79,7 @@ describe('start to first row', () => {
   }, { iterations: 10, time: 0, warmupIterations: 2 });
 
   bench('the same page without its script (the floor)', async () => {
+    await page.goto(server.url + '/empty.html');
     await page.goto(server.url + '/blank.html');
     const ms = await page.waitForFunction(() => (window as unknown as { __shell?: number }).__shell).then((h) => h.jsonValue() as Promise<number>);
     runs.blank.push(ms);

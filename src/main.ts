@@ -8,10 +8,12 @@ import { installModules } from './app/modules.ts';
 import { readGate, startGate } from './app/start.ts';
 import { DEMO } from './core/edition.ts';
 import { dbg } from './platform/dbg.ts';
+import { afterNextPaint } from './platform/frames.ts';
 import { runStartSteps } from './platform/start-steps.ts';
 
 // The secret store is read while the modules install.
 const token = DEMO ? null : readGate();
 installModules((name, e) => dbg('INSTALA fallo', `${name}: ${String(e)}`));
 // The demo build has no login and no server: it starts on the phone's own list.
-void (token ? startGate(token) : demoStart()).finally(() => setTimeout(() => runStartSteps('start'), 0));
+// The rest of start-up waits until the first screen is drawn.
+void (token ? startGate(token) : demoStart()).finally(() => afterNextPaint().then(() => runStartSteps('start')));

@@ -7,6 +7,7 @@ import { dbg } from '../platform/dbg.ts';
 import { ops } from '../platform/registry.ts';
 import { getSecret, setSecret } from '../platform/secrets.ts';
 import { callNative, plugin } from '../platform/shell.ts';
+import { afterNextPaint } from '../platform/frames.ts';
 import { runStartSteps } from '../platform/start-steps.ts';
 import { getKey, pushTokenNative, setKey, TOKEN_SECRET } from '../platform/token.ts';
 import { rawCache } from '../reminders/cache.ts';
@@ -50,6 +51,8 @@ export async function boot(): Promise<void> {
     }
   });
   runStartSteps('painted');
+  // The cached list is shown before anything else runs; the alarms follow one frame later.
+  await afterNextPaint();
   const alarmsReady = await startAlarms();
   try {
     await flushQueue();

@@ -54,9 +54,10 @@ export function browserSecrets(): SecretBackend {
   const tx = async (mode: IDBTransactionMode): Promise<IDBObjectStore> =>
     (await db()).transaction(STORE, mode).objectStore(STORE);
 
-  const wrapKey = (): Promise<CryptoKey> => {
+  /** The wrapping key, asked in `store`'s transaction when given (one trip to the database for a read). */
+  const wrapKey = (store?: IDBObjectStore): Promise<CryptoKey> => {
     keyP ??= (async () => {
-      const found = (await req((await tx('readonly')).get(WRAP_KEY))) as CryptoKey | undefined;
+      const found = (await req((store ?? (await tx('readonly'))).get(WRAP_KEY))) as CryptoKey | undefined;
       if (found) return found;
       const k = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await req((await tx('readwrite')).put(k, WRAP_KEY));
@@ -70,9 +71,10 @@ export function browserSecrets(): SecretBackend {
 
   return {
     async get(name) {
-      const sealed = (await req((await tx('readonly')).get('v:' + name))) as Sealed | undefined;
+      const store = await tx('readonly');
+      const [sealed, key] = await Promise.all([req(store.get('v:' + name)) as Promise<Sealed | undefined>, wrapKey(store)]);
       if (!sealed) return null;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await wrapKey(), sealed.ct);
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.ct);
       return new TextDecoder().decode(plain);
     },
     async set(name, value) {

@@ -8,6 +8,7 @@
 // building its markup. A repaint that comes while a row of the list is being
 // dragged waits for the drag to end.
 import type { SafeHtml } from '../ui/html.ts';
+import { afterNextPaint } from '../platform/frames.ts';
 import { heldRow, whenDragEnds } from './gestures.ts';
 
 /** One piece of a list: a day heading, a section heading, a row. Built only when painted. */
@@ -71,16 +72,17 @@ export function paintList(el: HTMLElement | null, paint: ListPaint): boolean {
   const before = built.get(el);
   const n = paint.pieces.length;
   const want = n <= WHOLE_MAX ? n : Math.min(n, Math.max(FIRST_PIECES, (el as Marked).__quimalHtml?.startsWith('\u0000list:') ? (before?.built ?? 0) : 0));
-  const y = typeof scrollY === 'number' ? scrollY : 0;
+  // Reading the scroll position lays the page out: only a list already on screen has one to keep.
+  const y = before && typeof scrollY === 'number' ? scrollY : undefined;
   el.innerHTML = textOf(paint.pieces, 0, want);
   (el as Marked).__quimalHtml = mark;
-  if (typeof scrollY === 'number' && scrollY !== y) scrollTo(0, y);
+  if (y !== undefined && scrollY !== y) scrollTo(0, y);
   built.set(el, { sig: paint.sig, pieces: paint.pieces, built: want });
   if (want < n) {
     open.add(el);
     watch();
     // After the frame: measuring now would make the browser lay the page out before it has shown anything.
-    afterFrame(fillAhead);
+    void afterNextPaint().then(fillAhead);
   } else open.delete(el);
   return true;
 }
@@ -101,6 +103,8 @@ function appendTo(el: HTMLElement, count: number = APPEND_PIECES): boolean {
 
 /** Builds what lies within a few screens below the visible part. */
 function fillAhead(): void {
+  // The screen's height is read from a laid-out page: nothing to build, nothing to ask.
+  if (open.size === 0) return;
   const screen = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800;
   for (const el of [...open]) {
     // A hidden list has no place on the screen: it waits until it is shown.
@@ -124,11 +128,6 @@ function scheduleIdle(): void {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => number }).requestIdleCallback;
   if (typeof idle === 'function') idle(run);
   else setTimeout(run, 50);
-}
-
-function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
 }
 
 function watch(): void {
