@@ -81,7 +81,7 @@ describe.each(['light', 'dark'] as const)('screens in %s', (scheme) => {
   it('search', async () => {
     const main = mainScreen(app.page);
     await main.search('pastilla');
-    await main.results.locator('.gsec').first().waitFor();
+    await main.results.locator('.gsec-h').first().waitFor();
     await check('search');
     await main.search('nada de nada');
     await main.results.locator('.empty').waitFor();
