@@ -14,6 +14,8 @@ import { runStartSteps } from './platform/start-steps.ts';
 // The secret store is read while the modules install.
 const token = DEMO ? null : readGate();
 installModules((name, e) => dbg('INSTALA fallo', `${name}: ${String(e)}`));
+// While the secret store answers, the first paint's local reads.
+runStartSteps('gating');
 // The demo build has no login and no server: it starts on the phone's own list.
 // The rest of start-up waits until the first screen is drawn.
 void (token ? startGate(token) : demoStart()).finally(() => afterNextPaint().then(() => runStartSteps('start')));

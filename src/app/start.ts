@@ -78,7 +78,8 @@ export function enterApp(): void {
   const app = document.getElementById('appScreen');
   if (app) app.hidden = false;
   runStartSteps('entered');
-  setTimeout(() => {
+  // Once the caller's step is over, and before the browser draws the app without its list.
+  queueMicrotask(() => {
     if (!booted) {
       booted = true;
       void boot();
@@ -86,7 +87,7 @@ export function enterApp(): void {
       // Back after a log-out: what waited goes out with the new token.
       void flushQueue().then(() => ops.load());
     }
-  }, 0);
+  });
 }
 
 /**

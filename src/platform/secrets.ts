@@ -44,15 +44,21 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-export function browserSecrets(): SecretBackend {
+/** `openNow`: the database starts opening at once (the page's store, read first thing at start). */
+export function browserSecrets(opts: { openNow?: boolean } = {}): SecretBackend {
   let dbP: Promise<IDBDatabase> | null = null;
   let keyP: Promise<CryptoKey> | null = null;
   const db = (): Promise<IDBDatabase> => {
-    dbP ??= openDb();
+    // A failed opening is tried again at the next use.
+    dbP ??= openDb().catch((e: unknown) => {
+      dbP = null;
+      throw e;
+    });
     return dbP;
   };
   const tx = async (mode: IDBTransactionMode): Promise<IDBObjectStore> =>
     (await db()).transaction(STORE, mode).objectStore(STORE);
+  if (opts.openNow) db().catch(() => {});
 
   /** The wrapping key, asked in `store`'s transaction when given (one trip to the database for a read). */
   const wrapKey = (store?: IDBObjectStore): Promise<CryptoKey> => {
@@ -90,7 +96,7 @@ export function browserSecrets(): SecretBackend {
 
 function defaultBackend(): SecretBackend {
   const ok = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
-  return ok ? browserSecrets() : memorySecrets();
+  return ok ? browserSecrets({ openNow: true }) : memorySecrets();
 }
 
 let backend: SecretBackend = defaultBackend();

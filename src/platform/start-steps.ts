@@ -7,6 +7,7 @@ import { dbg } from './dbg.ts';
 
 /**
  * The points of start-up, in the order they come:
+ * - `gating`: while the start gate reads the secret store: local reads the first paint will need (no request, nothing shown);
  * - `start`: once the start gate has decided and the cached list is painted (timers, streams and workers that run for the page's life);
  * - `entered`: the app is shown, after the login or the gate, before `boot`;
  * - `painted`: in `boot`, once the cached list is on screen;
@@ -15,7 +16,7 @@ import { dbg } from './dbg.ts';
  * - `loaded`: in `boot`, once the first load has settled, well or not;
  * - `settled`: a moment after `boot` ended (the shell's replayed actions).
  */
-export type StartPoint = 'start' | 'entered' | 'painted' | 'alarms' | 'loaded' | 'settled';
+export type StartPoint = 'gating' | 'start' | 'entered' | 'painted' | 'alarms' | 'loaded' | 'settled';
 
 interface Step {
   name: string;

@@ -6,12 +6,13 @@ import { installDetailBottom, installDetailSheet } from './detail-sheet.ts';
 import { installGestures } from './gestures.ts';
 import { installPictureFallback } from './picture.ts';
 import { sceneOf } from './scenes.ts';
-import { loadThumbs, tarjOf } from './thumbs.ts';
+import { ensureLoaded, loadThumbs, tarjOf } from './thumbs.ts';
 import { parts } from './title-parts.ts';
 
 /** With the reminder core: thumbnails already known show from the first paint on. */
 export function installThumbs(): void {
   publish('__tarjOf', tarjOf);
+  addStartStep('gating', 'miniaturas conocidas', ensureLoaded);
   addStartStep('painted', 'miniaturas', loadThumbs);
 }
 

@@ -59,7 +59,8 @@ export function setThumbDecoder(fn: Decoder): void {
   decoder = fn;
 }
 
-function ensureLoaded(): void {
+/** Reads the known thumbnails from the store, once. */
+export function ensureLoaded(): void {
   if (loaded) return;
   loaded = true;
   const ok = getObj<unknown>(THUMBS_OK_KEY);
