@@ -3,6 +3,7 @@
 // Other modules join start-up through the named steps of the floor.
 import { IS_REC } from '../core/edition.ts';
 import { tokenFromStored } from '../events/access-token.ts';
+import { hasStoredEvents } from '../events/store.ts';
 import { dbg } from '../platform/dbg.ts';
 import { ops } from '../platform/registry.ts';
 import { getSecret, setSecret } from '../platform/secrets.ts';
@@ -45,7 +46,7 @@ async function startAlarms(): Promise<boolean> {
 export async function boot(): Promise<void> {
   guard('barra', updateOfflineBar);
   guard('pintar', () => {
-    if (rawCache().length > 0 || getPend().length > 0) {
+    if (rawCache().length > 0 || getPend().length > 0 || hasStoredEvents()) {
       ops.localRender();
       markPainted();
     }

@@ -5,7 +5,7 @@
 import { dropOldSnzPushes, dropOldTombs, type EventRecord, type EvTombs, isEvt, type SnzPushes, withSnzPush } from '../core/event-record.ts';
 import { IS_REC } from '../core/edition.ts';
 import { LOCK_ID } from '../core/record.ts';
-import { getList, getObj, setJson } from '../platform/kv.ts';
+import { getList, getObj, getText, setJson } from '../platform/kv.ts';
 
 export const EVENTS_KEY = 'rec_events';
 export const EV_DEL_KEY = 'rec_evdel';
@@ -18,6 +18,13 @@ const isEvent = (e: unknown): e is EventRecord =>
 export function getEvents(): EventRecord[] {
   if (IS_REC) return [];
   return getList<unknown>(EVENTS_KEY).filter(isEvent);
+}
+
+/** Whether any event is stored, without reading the list. */
+export function hasStoredEvents(): boolean {
+  if (IS_REC) return false;
+  const text = getText(EVENTS_KEY);
+  return !!text && text !== '[]';
 }
 
 export function setEvents(list: readonly EventRecord[]): void {
