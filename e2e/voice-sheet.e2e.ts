@@ -6,6 +6,7 @@ import { login, shot } from './fixtures.ts';
 import { seriousViolations } from './pages/axe.ts';
 import { launchAt, type TimedApp } from './pages/clock.ts';
 import { mainScreen } from './pages/main-screen.ts';
+import { settled } from './wait.ts';
 
 const SENTENCE = 'mañana a las 8 llamar al dentista y otro a las 3 ir al súper';
 
@@ -102,6 +103,8 @@ describe.each(['light', 'dark'] as const)('the voice sheet in %s', (scheme) => {
       ['Ir al súper', '2026-12-23T15:00', 'none', 'personal'],
       ['Llamar al dentista', '2026-12-24T08:00', 'none', 'salud'],
     ]);
+    // The server has both; the page drops each entry once it has read the answer.
+    await settled(page);
     expect(await page.evaluate(() => localStorage.getItem('rec_queue'))).toBe('[]');
     await shot(page, `voice-saved-${scheme}`);
     // Missing pictures and thumbnails answer 404; what counts is that no script failed.
