@@ -20,6 +20,8 @@ export interface AlarmPlan {
   clearedSnooze: string[];
   /** Alert instants handed over ahead of time: recorded as `schedFor` once the hand-over went through. */
   handedOver: Map<string, number>;
+  /** Events whose item is a late ring (`ringAt`): held for the next attempt when the hand-over times out. */
+  late: string[];
 }
 
 /** The alarm item of an event ringing at `at`. */
@@ -46,6 +48,7 @@ export function evAlarmPlan(stored: readonly EventRecord[], now: number): AlarmP
   const items: Item[] = [];
   const clearedSnooze: string[] = [];
   const handedOver = new Map<string, number>();
+  const late: string[] = [];
   let changed = false;
   const events = stored.map((orig) => {
     if (orig.done === true || orig.noAlarm === true) return orig;
@@ -60,6 +63,7 @@ export function evAlarmPlan(stored: readonly EventRecord[], now: number): AlarmP
     if (num(e.ringAt)) {
       if (e.ringAt >= now) {
         items.push(alarmItem(e, e.ringAt));
+        late.push(e.id);
         return e;
       }
       edit({}, ['ringAt']);
@@ -69,12 +73,15 @@ export function evAlarmPlan(stored: readonly EventRecord[], now: number): AlarmP
         items.push(alarmItem(e, e.snoozeUntil));
         return e;
       }
-      const late = now - e.snoozeUntil < SNOOZE_LATE_MAX_MS;
+      const recent = now - e.snoozeUntil < SNOOZE_LATE_MAX_MS;
       edit({}, ['snoozeUntil']);
       clearedSnooze.push(e.id);
-      if (late) {
-        edit({ ringAt: now + LATE_RING_MS });
+      if (recent) {
+        // The snooze answered the alert: once it has rung, a passed alert does not ring late as well.
+        const alert = alertAtOf(e);
+        edit(alert <= now ? { ringAt: now + LATE_RING_MS, alertedFor: alert } : { ringAt: now + LATE_RING_MS });
         items.push(alarmItem(e, now + LATE_RING_MS));
+        late.push(e.id);
         return e;
       }
     }
@@ -93,7 +100,40 @@ export function evAlarmPlan(stored: readonly EventRecord[], now: number): AlarmP
     // The app was closed at the alert time: it rings once, now.
     edit({ alertedFor: alert, ringAt: now + LATE_RING_MS });
     items.push(alarmItem(e, now + LATE_RING_MS));
+    late.push(e.id);
     return e;
   });
-  return { items, events, changed, clearedSnooze, handedOver };
+  return { items, events, changed, clearedSnooze, handedOver, late };
+}
+
+/**
+ * The events once a hand-over went through: each alert handed over ahead is
+ * recorded as `schedFor`, unless the event moved meanwhile. Null when nothing changes.
+ */
+export function recordSchedFor(stored: readonly EventRecord[], handedOver: ReadonlyMap<string, number>): EventRecord[] | null {
+  let changed = false;
+  const events = stored.map((e) => {
+    const alert = handedOver.get(e.id);
+    if (alert === undefined || e.schedFor === alert || alertAtOf(e) !== alert) return e;
+    changed = true;
+    return { ...e, schedFor: alert };
+  });
+  return changed ? events : null;
+}
+
+/**
+ * The events once a hand-over timed out: the scheduler may never have taken
+ * its late rings, and the next attempt comes after their 3 seconds, so each
+ * late ring still stored moves to `until`. Null when nothing changes.
+ */
+export function holdLateRings(stored: readonly EventRecord[], late: readonly string[], until: number): EventRecord[] | null {
+  if (late.length === 0) return null;
+  const ids = new Set(late);
+  let changed = false;
+  const events = stored.map((e) => {
+    if (!ids.has(e.id) || !num(e.ringAt) || e.ringAt >= until) return e;
+    changed = true;
+    return { ...e, ringAt: until };
+  });
+  return changed ? events : null;
 }

@@ -2,7 +2,7 @@
 // the shell's snoozes are taken first, and in the calendar edition the alarm
 // items of the events join the reminders. Both waits are bounded (4 s each),
 // so the queue never stays blocked; an arming that timed out is retried once.
-import { evAlarmPlan } from '../core/event-alarms.ts';
+import { evAlarmPlan, holdLateRings, LATE_RING_MS, recordSchedFor } from '../core/event-alarms.ts';
 import { type EventRecord, evToRem } from '../core/event-record.ts';
 import { msToCivil } from '../core/caracas-time.ts';
 import { IS_REC } from '../core/edition.ts';
@@ -25,6 +25,8 @@ export const RETRY_AFTER_MS = 2000;
 export const OWN_PUSH_MS = 90_000;
 
 type Retry = ArmOpts & { __retry?: true };
+/** The mark of this layer's own retry; any other second argument is a first attempt. */
+const RETRY: Retry = { __retry: true };
 
 /** Resolves with the outcome, or `'timeout'` after `ms`. */
 function within<T>(p: Promise<T>, ms: number): Promise<T | 'timeout'> {
@@ -89,9 +91,15 @@ export async function pullSnz(now: number = Date.now()): Promise<boolean> {
   }
 }
 
+interface EventAlarms {
+  items: Item[];
+  handedOver: Map<string, number>;
+  late: string[];
+}
+
 /** The alarm items of the stored events now; the arming stores what it changed and pushes the cleared snoozes. */
-function eventAlarms(now: number): { items: Item[]; handedOver: Map<string, number> } {
-  if (IS_REC) return { items: [], handedOver: new Map() };
+function eventAlarms(now: number): EventAlarms {
+  if (IS_REC) return { items: [], handedOver: new Map(), late: [] };
   const plan = evAlarmPlan(getEvents(), now);
   if (plan.changed) setEvents(plan.events);
   for (const id of plan.clearedSnooze) {
@@ -99,14 +107,17 @@ function eventAlarms(now: number): { items: Item[]; handedOver: Map<string, numb
     // Readable metadata only: no envelope goes over the event's sealed content.
     evPush({ op: 'update', id, body: { snoozeUntil: null, u: e?.updated ?? 0 } });
   }
-  return { items: plan.items, handedOver: plan.handedOver };
+  return { items: plan.items, handedOver: plan.handedOver, late: plan.late };
 }
 
-/** Records the alert instants the scheduler took ahead of time. */
-function recordHandedOver(handedOver: Map<string, number>): void {
-  if (handedOver.size === 0) return;
-  const events = getEvents().map((e) => (handedOver.has(e.id) ? { ...e, schedFor: handedOver.get(e.id) } : e));
-  setEvents(events);
+/** What a hand-over leaves in the events: the alerts the scheduler took ahead, or, after a time-out, the late rings held for the next attempt. */
+function afterHandOver(ev: EventAlarms, outcome: 'ok' | 'timeout', retrying: boolean): void {
+  if (IS_REC) return;
+  const next =
+    outcome === 'ok'
+      ? recordSchedFor(getEvents(), ev.handedOver)
+      : holdLateRings(getEvents(), ev.late, Date.now() + (retrying ? RETRY_AFTER_MS : 0) + LATE_RING_MS);
+  if (next) setEvents(next);
 }
 
 interface ArmRequest {
@@ -136,18 +147,18 @@ export function armingQueue(inner: Op<'syncAlarms'> | undefined): Op<'syncAlarms
         const taken: ArmRequest = newest ?? req;
         newest = null;
         const mine = freshList(taken.list);
-        const { items, handedOver } = eventAlarms(Date.now());
-        const merged = [...mine, ...items];
+        const ev = eventAlarms(Date.now());
+        const merged = [...mine, ...ev.items];
         void ops.updateWidget?.(mine).catch(() => {});
         if (!inner) {
           lastArmed = merged;
           continue;
         }
         const outcome = await within((taken.opts === undefined ? inner(merged) : inner(merged, taken.opts)).then(() => 'ok' as const, () => 'timeout' as const), ARM_LIMIT_MS);
-        if (outcome === 'ok') recordHandedOver(handedOver);
-        else if (!taken.retried) {
+        afterHandOver(ev, outcome, outcome === 'timeout' && !taken.retried);
+        if (outcome === 'timeout' && !taken.retried) {
           const again = taken.list;
-          setTimeout(() => void ops.syncAlarms?.(again, { __retry: true } as Retry), RETRY_AFTER_MS);
+          setTimeout(() => void ops.syncAlarms?.(again, RETRY), RETRY_AFTER_MS);
         }
       }
     } finally {
