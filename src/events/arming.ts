@@ -124,10 +124,14 @@ interface ArmRequest {
   list: Item[];
   opts: ArmOpts | undefined;
   retried: boolean;
+  /** The count of first requests when this one came. */
+  seq: number;
 }
 
 let newest: ArmRequest | null = null;
 let running = false;
+/** Counts the requests that are not retries: a retry goes only while no newer list has come. */
+let requests = 0;
 
 /** The `syncAlarms` layer: the arming queue. The inner arming runs only through it, never beside it. */
 export function armingQueue(inner: Op<'syncAlarms'> | undefined): Op<'syncAlarms'> {
@@ -135,7 +139,8 @@ export function armingQueue(inner: Op<'syncAlarms'> | undefined): Op<'syncAlarms
     const [list, opts] = args;
     const retried = (opts as Retry | undefined)?.__retry === true;
     armTrace({ f: 'syncAlarms(eventos)', n: Array.isArray(list) ? list.length : 0, res: `rec=${IS_REC} _sync=${!!inner} retried=${retried}` });
-    newest = { list: Array.isArray(list) ? list : [], opts, retried };
+    if (!retried) requests++;
+    newest = { list: Array.isArray(list) ? list : [], opts, retried, seq: requests };
     if (running) return;
     running = true;
     try {
@@ -158,7 +163,10 @@ export function armingQueue(inner: Op<'syncAlarms'> | undefined): Op<'syncAlarms
         afterHandOver(ev, outcome, outcome === 'timeout' && !taken.retried);
         if (outcome === 'timeout' && !taken.retried) {
           const again = taken.list;
-          setTimeout(() => void ops.syncAlarms?.(again, RETRY), RETRY_AFTER_MS);
+          // A newer list, armed or on its way, must not be overwritten by this older one.
+          setTimeout(() => {
+            if (requests === taken.seq) void ops.syncAlarms?.(again, RETRY);
+          }, RETRY_AFTER_MS);
         }
       }
     } finally {
@@ -193,5 +201,6 @@ export function widgetLayer(inner: Op<'updateWidget'>): Op<'updateWidget'> {
 export function resetArming(): void {
   newest = null;
   running = false;
+  requests = 0;
   lastArmed = [];
 }
