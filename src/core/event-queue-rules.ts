@@ -2,6 +2,7 @@
 // event waits; an operation already on its way is never merged into or
 // cancelled, so a later one waits behind it. Pure.
 import { EV_QUEUE_MAX } from './event-record.ts';
+
 export type EvOpKind = 'create' | 'update' | 'delete';
 
 export interface EvOp {
@@ -12,7 +13,6 @@ export interface EvOp {
   /** The entry's identity in the queue. */
   qid: string;
 }
-
 
 /** Whether a failed event write stays queued: always, unless it was refused for good (a 4xx other than 401, 408, 429). */
 export function evKeepInQ(status: number | undefined): boolean {
@@ -59,7 +59,22 @@ export function trimEvQueue<E extends EvOp>(queue: readonly E[], max: number = E
   return out;
 }
 
-/** One operation per event on its way: the next of the same event waits for it. */
-export function evMayGo<E extends EvOp>(entry: E, sending: readonly E[]): boolean {
-  return !sending.some((e) => e.id === entry.id);
+/**
+ * Whether a write may go now: never beside another write of its event on its
+ * way, and never ahead of an older write of its event still waiting in
+ * `queued` (the stored queue, oldest first), so the server hears one event's
+ * writes in the order they were made.
+ */
+export function evMayGo<E extends EvOp>(entry: E, sending: readonly E[], queued: readonly E[] = []): boolean {
+  if (sending.some((e) => e.id === entry.id)) return false;
+  for (const e of queued) {
+    if (e.qid === entry.qid) return true;
+    if (e.id === entry.id) return false;
+  }
+  return true;
+}
+
+/** Whether a write carries an event's title or note (a create, a full update), which must never leave unsealed. */
+export function evNeedsKey(entry: Pick<EvOp, 'body'>): boolean {
+  return entry.body?.title !== undefined || entry.body?.note !== undefined;
 }

@@ -4,16 +4,17 @@
 // local ones, what the server deleted goes, a queued local change always wins,
 // and local events the server never saw are uploaded. The event id is the
 // idempotency key throughout.
-import { carryLocal, type EventRecord, type EventServerRow, fromSrv, toSrv } from '../core/event-record.ts';
+import { civilToMs } from '../core/caracas-time.ts';
+import { carryLocal, type EventRecord, type EventServerRow, fromSrv, timeOf, toSrv } from '../core/event-record.ts';
 import { DEMO, IS_REC } from '../core/edition.ts';
 import { isSealed, SKIP } from '../core/envelope.ts';
-import { LOCK_ID } from '../core/record.ts';
+import { isKind, LOCK_ID } from '../core/record.ts';
 import { dbg } from '../platform/dbg.ts';
 import { removeKey, setText } from '../platform/kv.ts';
 import { soloLocal } from '../platform/http.ts';
 import { ops } from '../platform/registry.ts';
 import { currentKey, hasKey, openR, sealB } from './event-key.ts';
-import { evAck, evFlushQueue, evWrite, type EventWrite, getEvQ } from './event-queue.ts';
+import { evAck, evEnqueue, evFlushQueue, evWrite, type EventWrite, getEvQ, settledMark, settledSince } from './event-queue.ts';
 import { clearEvDel, getEvDel, getEvents, markEvDel, setEvents } from './store.ts';
 
 /** The rows-in-clear pass starts this long after the sync that saw them. */
@@ -36,8 +37,12 @@ export function evNetOk(): boolean {
 
 const online = (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false;
 
-/** Sends one change now, written ahead; the caller never waits for the server. */
+/** Sends one change now, written ahead; the caller never waits for the server. Without the network it only waits in the queue. */
 export function evPush(op: EventWrite): void {
+  if (!evNetOk()) {
+    evEnqueue(op);
+    return;
+  }
   void evWrite(op).catch(() => {});
 }
 
@@ -52,6 +57,31 @@ interface ServerList {
   deleted: { id: string }[];
 }
 
+/** What an event id may hold: it goes into request paths and the page's markup. */
+const EVENT_ID = /^evt_[A-Za-z0-9_-]{1,120}$/;
+const TIME = /^\d{1,2}:\d{2}$/;
+
+/** Why a server row cannot become a local event (none when it can). Another writer may leave anything there. */
+export function rowProblem(row: EventServerRow): string | null {
+  if (!EVENT_ID.test(row.id)) return 'id';
+  const time: unknown = row.time;
+  const noTime = time === undefined || time === null || time === '';
+  if (!noTime && (typeof time !== 'string' || !TIME.test(time))) return 'hora';
+  if (typeof row.date !== 'string' || !Number.isFinite(civilToMs(`${row.date}T${timeOf(row)}`))) return noTime ? 'fecha' : 'fecha u hora';
+  return null;
+}
+
+/** A sound row as this app writes rows: a kind it does not know reads as `eventos`, a one-digit hour gains its zero. */
+function normalRow<R extends EventServerRow>(row: R): R {
+  const out: R = { ...row, kind: isKind(row.kind) ? row.kind : 'eventos' };
+  if (typeof row.time === 'string' && row.time !== '') out.time = timeOf(row);
+  else delete out.time;
+  return out;
+}
+
+/** The local record of a sound server row; a missing time stays missing (it starts at 09:00). */
+const localOf = (row: EventServerRow, now: number): EventRecord => fromSrv(normalRow(row), now);
+
 function serverListOf(answer: unknown): ServerList {
   const a = answer as { events?: unknown; deleted?: unknown } | null;
   const rows = Array.isArray(a?.events) ? (a.events as EventServerRow[]).filter((r) => r && typeof r.id === 'string') : [];
@@ -63,20 +93,34 @@ function serverListOf(answer: unknown): ServerList {
 const sameAlarm = (a: EventRecord, b: EventRecord): boolean =>
   a.date === b.date && a.time === b.time && (a.alertMin ?? 0) === (b.alertMin ?? 0) && (a.snoozeUntil ?? 0) === (b.snoozeUntil ?? 0) && (a.done === true) === (b.done === true);
 
-/** The merge of the server's list into the local one, by id, onto the list as stored now. */
-async function merge(server: ServerList, now: number): Promise<boolean> {
-  const pending = new Set(getEvQ().map((e) => e.id));
+/**
+ * The merge of the server's list into the local one, by id, onto the list as
+ * stored now. `pending` holds the events whose local change must win: queued
+ * now, or queued or settled while the list was on its way.
+ */
+async function merge(server: ServerList, pendingBefore: ReadonlySet<string>, mark: number, now: number): Promise<boolean> {
   const serverIds = new Set<string>();
   const opened: EventServerRow[] = [];
   for (const row of server.events) {
+    if (!EVENT_ID.test(row.id)) {
+      dbg('SYNC fila rechazada', `id ${JSON.stringify(row.id).slice(0, 40)}`);
+      continue;
+    }
     serverIds.add(row.id);
     if (row.id !== LOCK_ID && hasKey() && !isSealed(row)) clearSeen = true;
     const r = await openR(row);
-    if (r && r !== SKIP) opened.push(r);
+    if (!r || r === SKIP) continue;
+    const problem = rowProblem(r);
+    if (problem) {
+      dbg('SYNC fila rechazada', `${row.id} ${problem}`);
+      continue;
+    }
+    opened.push(r);
   }
+  // Read after every wait: a change queued or settled meanwhile still wins over the list.
+  const pending = new Set([...pendingBefore, ...getEvQ().map((e) => e.id), ...settledSince(mark)]);
   const deleted = new Set(server.deleted.map((d) => d.id));
   const tombs = getEvDel(now);
-  // Read now: a change stored while the server answered is kept.
   const list = getEvents();
   let changed = false;
   for (let i = list.length - 1; i >= 0; i--) {
@@ -96,13 +140,13 @@ async function merge(server: ServerList, now: number): Promise<boolean> {
       const tomb = tombs[row.id];
       if (tomb !== undefined && tomb > stamp) continue;
       clearEvDel(row.id);
-      list.push(fromSrv(row, now));
+      list.push(localOf(row, now));
       changed = true;
       continue;
     }
     const local = list[i] as EventRecord;
     if (stamp > (local.updated ?? 0)) {
-      const fresh = carryLocal(local, fromSrv(row, now));
+      const fresh = carryLocal(local, localOf(row, now));
       if (!sameAlarm(local, fresh)) {
         delete fresh.schedFor;
         delete fresh.alertedFor;
@@ -128,7 +172,10 @@ export async function evSync(): Promise<boolean> {
   syncing = true;
   try {
     await evFlush();
-    const changed = await merge(serverListOf(await ops.api('events')), Date.now());
+    const before = new Set(getEvQ().map((e) => e.id));
+    const mark = settledMark();
+    const answer = await ops.api('events');
+    const changed = await merge(serverListOf(answer), before, mark, Date.now());
     if (changed) ops.localRender();
     ready = 'done';
     return changed;
@@ -168,7 +215,8 @@ export interface PassResult {
   left: number;
 }
 
-const clearRowsOf = (rows: readonly EventServerRow[]): EventServerRow[] => rows.filter((r) => r.id !== LOCK_ID && !isSealed(r));
+/** The rows in clear that this app can address (a foreign id cannot be written back). */
+const clearRowsOf = (rows: readonly EventServerRow[]): EventServerRow[] => rows.filter((r) => r.id !== LOCK_ID && EVENT_ID.test(r.id) && !isSealed(r));
 
 /**
  * Re-seals every row the server holds in clear, so that it keeps no clear
@@ -194,7 +242,7 @@ export async function reencryptPass(progress?: (i: number, n: number) => void): 
   for (const [i, row] of rows.entries()) {
     progress?.(i + 1, rows.length);
     const local = getEvents().find((e) => e.id === row.id);
-    const base = local ? toSrv(local, now) : { ...row, u: typeof row.updated === 'number' ? row.updated : 0 };
+    const base = local ? toSrv(local, now) : { ...normalRow(row), u: typeof row.updated === 'number' ? row.updated : 0 };
     const { updated: _stamp, ...plain } = base as typeof base & { updated?: number };
     const body = { ...(await sealB(plain)), u: typeof row.updated === 'number' ? row.updated : (base.u ?? 0) };
     const path = `events/${encodeURIComponent(row.id)}/update`;
@@ -204,7 +252,7 @@ export async function reencryptPass(progress?: (i: number, n: number) => void): 
         // The server's row is newer: seal that one, unconditionally, if it is still in clear.
         const newer = clearRowsOf(serverListOf(await ops.api('events')).events).find((r) => r.id === row.id);
         if (newer) {
-          const { updated: _u, ...rest } = newer;
+          const { updated: _u, ...rest } = normalRow(newer);
           answer = (await ops.api(path, { method: 'POST', body: await sealB(rest) })) as { updated?: number } | null;
         }
       }
