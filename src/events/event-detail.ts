@@ -3,7 +3,7 @@
 // `showDetalleSheet`), every other id goes on to the inner sheet. Matches
 // will get a card of their own through `matchDetalle`.
 import { partsEv } from '../core/event-edit.ts';
-import { avisoLbl, dlabelEv, durLbl, type EventRecord, evToRem, isEvt } from '../core/event-record.ts';
+import { avisoLbl, dlabelEv, durLbl, endHm, type EventRecord, evToRem, hmEv, isEvt } from '../core/event-record.ts';
 import { hm } from '../core/format.ts';
 import { type Item, kindOf } from '../core/record.ts';
 import { soloLocal } from '../platform/http.ts';
@@ -77,13 +77,26 @@ function noteRows(note: string): SafeHtml {
   return note.trim() ? row('📝', 'Nota', __noteHtml(note), ' det-note') : html``;
 }
 
+/**
+ * `dlabelEv` with each clock time held on one line: on a phone the long date
+ * and the two times rarely fit one line, and "p. m." must not wrap alone.
+ */
+function whenHtml(e: EventRecord): SafeHtml {
+  const label = dlabelEv(e);
+  const start = hmEv(e);
+  const end = endHm(e);
+  const times = `${start} a ${end}`;
+  if (!label.endsWith(times)) return html`${label}`;
+  return html`${label.slice(0, -times.length)}<span class="tm">${start}</span> a <span class="tm">${end}</span>`;
+}
+
 export function eventDetalleHtml(e: EventRecord, item: Item, list: readonly Item[] = lastList()): SafeHtml {
   const kind = kindOf(item);
   const { ico, name } = partsEv(e.title);
   const next = nextSameDay(item, list);
   const snz = item.__snz ?? 0;
   const id = e.id;
-  return html`<header class="det-head ${kindClass(item)}"><img class="det-pic" src="${headerPictureOf(item)}" data-fallback="${kindPicture(item)}" alt="" decoding="async"><div class="det-shade"></div><button type="button" class="sheet-x" data-det-close aria-label="Cerrar">✕</button><div class="det-title-wrap"><span class="det-chip"><span class="det-dot evk-${kind}" aria-hidden="true"></span>${KL[kind]}</span><h2 class="det-title" id="detTitle">${ico && name ? ico + ' ' : ico}${name}</h2></div></header><div class="det-body">${__payBandHtml(e)}${row('🕒', dlabelEv(e), durLbl(e) + ' · una sola vez')}${snz > 0 ? row('⏰', 'Aplazado hasta las ' + hm(snz), 'Volverá a sonar a esa hora') : ''}${noteRows(__noteNoPaid(e))}${row('🔔', avisoLbl(e), 'Alarma en el teléfono')}${row('📍', 'Calendario', 'Recordatorios de Ruvel · color ' + KL[kind].toLowerCase())}${next ? row('🗓️', 'Después', html`${parts(next).name} · <span class="tm">${hm(next.next_at as string)}</span>`) : ''}<div class="det-actions single"><button type="button" class="btn" data-ev-edit data-id="${id}">✏️ Editar</button></div><button type="button" class="btn-danger det-del" data-det="del" data-id="${id}">🗑️ Eliminar</button><p class="det-foot">${eventFoot(e)}</p></div>`;
+  return html`<header class="det-head ${kindClass(item)}"><img class="det-pic" src="${headerPictureOf(item)}" data-fallback="${kindPicture(item)}" alt="" decoding="async"><div class="det-shade"></div><button type="button" class="sheet-x" data-det-close aria-label="Cerrar">✕</button><div class="det-title-wrap"><span class="det-chip"><span class="det-dot evk-${kind}" aria-hidden="true"></span>${KL[kind]}</span><h2 class="det-title" id="detTitle">${ico && name ? ico + ' ' : ico}${name}</h2></div></header><div class="det-body">${__payBandHtml(e)}${row('🕒', whenHtml(e), durLbl(e) + ' · una sola vez')}${snz > 0 ? row('⏰', 'Aplazado hasta las ' + hm(snz), 'Volverá a sonar a esa hora') : ''}${noteRows(__noteNoPaid(e))}${row('🔔', avisoLbl(e), 'Alarma en el teléfono')}${row('📍', 'Calendario', 'Recordatorios de Ruvel · color ' + KL[kind].toLowerCase())}${next ? row('🗓️', 'Después', html`${parts(next).name} · <span class="tm">${hm(next.next_at as string)}</span>`) : ''}<div class="det-actions single"><button type="button" class="btn" data-ev-edit data-id="${id}">✏️ Editar</button></div><button type="button" class="btn-danger det-del" data-det="del" data-id="${id}">🗑️ Eliminar</button><p class="det-foot">${eventFoot(e)}</p></div>`;
 }
 
 // The reminder sheet's own click handler closes, deletes and handles the
