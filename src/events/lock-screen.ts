@@ -1,5 +1,6 @@
 // The lock screen: over the whole app, until its flow closes it. One password
 // field to enter, two (with "mostrar") to create.
+import { track } from '../platform/activity.ts';
 import { html } from '../ui/html.ts';
 import { makeSheet } from '../ui/sheet.ts';
 
@@ -16,6 +17,9 @@ export interface LockScreen {
 }
 
 let busy = false;
+
+/** Whether a tap of the screen's button is still being answered (a second tap meanwhile is ignored). */
+export const lockBusy = (): boolean => busy;
 
 const $ = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -47,12 +51,15 @@ export function showLockScreen(s: LockScreen): void {
     ev.preventDefault();
     if (busy) return;
     busy = true;
-    void s
-      .onSubmit($<HTMLInputElement>('lockPass')?.value ?? '', $<HTMLInputElement>('lockPass2')?.value ?? '')
-      .catch(() => lockMessage('No se pudo verificar. Intenta de nuevo.', true))
-      .finally(() => {
-        busy = false;
-      });
+    // Counted as work in progress, so a page that waits to settle waits for the flow too.
+    void track(
+      s
+        .onSubmit($<HTMLInputElement>('lockPass')?.value ?? '', $<HTMLInputElement>('lockPass2')?.value ?? '')
+        .catch(() => lockMessage('No se pudo verificar. Intenta de nuevo.', true))
+        .finally(() => {
+          busy = false;
+        }),
+    );
   });
   $<HTMLInputElement>('lockPass')?.focus();
 }

@@ -10,9 +10,9 @@ import { dbg } from '../platform/dbg.ts';
 import { getText, setText } from '../platform/kv.ts';
 import { ops } from '../platform/registry.ts';
 import { getSecret } from '../platform/secrets.ts';
-import { TOKEN_SECRET } from '../platform/token.ts';
+import { getKey, TOKEN_SECRET } from '../platform/token.ts';
 import { closeLockScreen, lockMessage, showLockScreen } from './lock-screen.ts';
-import { currentKey, forgetKey, loadSaved, storeKey, useKey } from './event-key.ts';
+import { currentKey, loadSaved, storeKey, useKey } from './event-key.ts';
 import { EV_PENDING_KEY, evSync, reencryptPass } from './sync.ts';
 
 export type LockStatus = { state: 'need-enter'; lock: LockParts } | { state: 'need-create' } | { state: 'offline' };
@@ -20,6 +20,7 @@ export type LockStatus = { state: 'need-enter'; lock: LockParts } | { state: 'ne
 export const MIN_PASSWORD = 8;
 export const CLOSE_AFTER_MS = 1500;
 export const CLOSE_AFTER_LEFT_MS = 4000;
+const NOT_CONFIRMED = 'No pude confirmar el verificador (¿sin internet?). No se cifró nada; intenta de nuevo con conexión.';
 
 /** The lock record as the server holds it; throws when the request fails. */
 async function fetchVerifier(): Promise<LockParts | null> {
@@ -47,17 +48,23 @@ export async function ensure(): Promise<boolean> {
   try {
     if (await loadSaved()) {
       const status = await lockStatus();
-      if (status.state === 'need-create') {
-        await forgetKey();
-        flowCreate();
-        return !!currentKey();
+      // The server refused the key's token (a 401): the sign-out under way forgets the key.
+      if (!getKey()) {
+        checked = false;
+        return false;
       }
-      if (status.state === 'need-enter' && !(await opensLock(currentKey() as CryptoKey, status.lock.sealedCheck))) {
-        await forgetKey();
-        flowEnter();
-        return !!currentKey();
+      const key = currentKey();
+      if (status.state === 'need-create' || (status.state === 'need-enter' && key && !(await opensLock(key, status.lock.sealedCheck)))) {
+        // The server never lets its lock change, and this key was stored only
+        // once the lock had confirmed it: a lock that reads as missing or does
+        // not open is a fault of this reading, not a new password. The key
+        // stays; the next load checks again.
+        dbg('CANDADO dudoso', status.state === 'need-create' ? 'sin candado' : 'no abre');
+        checked = false;
+        return true;
       }
-      // Offline: a stored key is never dropped because the lock could not be read.
+      // The lock opened, or could not be read at all (a stored key is never
+      // dropped for that): the key is in use, and a pass left pending runs.
       if (getText(EV_PENDING_KEY) === '1') void reencryptPass().catch(() => {});
       return true;
     }
@@ -94,25 +101,31 @@ function flowCreate(): void {
       if (pass !== again) return lockMessage('No coinciden. Escríbela igual dos veces.', true);
       lockMessage('Creando clave…');
       const salt = crypto.getRandomValues(new Uint8Array(16));
+      // Held apart until the lock confirms it: a sync meanwhile must not seal with a key the lock may refuse.
       const key = await deriveEventKey(pass, salt);
-      useKey(key);
       lockMessage('Creando verificador…');
       try {
         await ops.api('events', { method: 'POST', body: lockRow(lockNote(salt, await seal(key, CHECK_TEXT))) });
       } catch {
         // it may exist from an earlier attempt: the confirmation below tells
       }
-      let confirmed = false;
+      let lock: LockParts | null = null;
       try {
-        const lock = await fetchVerifier();
-        confirmed = !!lock && (await opensLock(key, lock.sealedCheck));
+        lock = await fetchVerifier();
       } catch {
-        confirmed = false;
+        lock = null;
       }
-      if (!confirmed) {
-        await forgetKey();
-        return lockMessage('No pude confirmar el verificador (¿sin internet?). No se cifró nada; intenta de nuevo con conexión.', true);
+      if (!lock) return lockMessage(NOT_CONFIRMED, true);
+      if (!(await opensLock(key, lock.sealedCheck))) {
+        // The server had its lock all along (the reading that brought this
+        // screen was a fault of the moment) and keeps it: only its own
+        // password opens the events.
+        dbg('CANDADO', 'ya tiene contraseña');
+        flowEnter();
+        return;
       }
+      // Nothing of this attempt was stored before this point, so a failure above leaves any stored key as it was.
+      useKey(key);
       await storeKey();
       lockMessage('Cifrando tus eventos…');
       const r = await reencryptPass((i, n) => lockMessage(`Cifrando ${i} de ${n}…`));
