@@ -6,6 +6,7 @@ import type { Item } from '../core/record.ts';
 import { readArmTrace } from '../native/arm-trace.ts';
 import { published } from '../platform/publish.ts';
 import { ops } from '../platform/registry.ts';
+import { runStartSteps } from '../platform/start-steps.ts';
 import { markLoadedOnce } from '../reminders/loaded-once.ts';
 import { type PendingCreation, getPend, setPend } from '../server/pending.ts';
 import { addTomb } from '../server/tombstones.ts';
@@ -16,7 +17,7 @@ import { flush, type NativeHarness, setupNative } from '../test/native-harness.t
 import { reminder } from '../test/items.ts';
 import { ARM_LIMIT_MS, freshList, pullSnz, RETRY_AFTER_MS } from './arming.ts';
 import { useKey } from './event-key.ts';
-import { getEvents, getSnzP, noteSnzPush, setEvents } from './store.ts';
+import { findEvent, getEvents, getSnzP, noteSnzPush, setEvents } from './store.ts';
 
 const DAY = '2026-12-24';
 const NOW = at(`${DAY}T19:00`);
@@ -279,7 +280,7 @@ describe('the snoozes made on notifications (pullSnz)', () => {
     expect(marks()).toMatchObject({ schedFor: undefined, alertedFor: undefined, ringAt: undefined, ...after });
     const pushed = h.server.sent('POST', /^events\/evt_a\/update$/).map((c) => c.body);
     expect(pushed).toEqual(changed ? [{ snoozeUntil: after.snoozeUntil, u: 77 }] : []);
-    if (changed) expect(getSnzP()['evt_a']?.[0]).toBe(after.snoozeUntil);
+    if (changed) expect(getSnzP().evt_a?.[0]).toBe(after.snoozeUntil);
   });
 
   it.each<[string, PendingCreation, number, Partial<PendingCreation>, Partial<PendingCreation['body']>]>([
@@ -307,6 +308,35 @@ describe('the snoozes made on notifications (pullSnz)', () => {
     expect(h.renders.length).toBe(painted + 1);
     await hook('__pullSnz')();
     expect(h.renders.length).toBe(painted + 1);
+  });
+});
+
+describe('the shell snoozes are read while the app is visible', () => {
+  it('1.5 s after start, every 3 s while visible, and on return to the foreground; a change repaints', async () => {
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    setEvents([dinner()]);
+    runStartSteps('start');
+    const reads = (): number => shell.calls.filter((c) => c === 'RecSync.getSnoozes').length;
+    const painted = h.renders.length;
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(reads()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(4500);
+    expect(reads()).toBe(3);
+    state = 'hidden';
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(reads()).toBe(3);
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+    expect(reads()).toBe(4);
+    expect(h.renders.length).toBe(painted);
+    shell.snoozes = { evt_a: sec('20:45:00') };
+    await vi.advanceTimersByTimeAsync(3000);
+    await flush();
+    expect([findEvent('evt_a')?.snoozeUntil, h.renders.length]).toEqual([sec('20:45:00'), painted + 1]);
   });
 });
 
