@@ -59,16 +59,16 @@ interface ServerList {
 
 /** What an event id may hold: it goes into request paths and the page's markup. */
 const EVENT_ID = /^evt_[A-Za-z0-9_-]{1,120}$/;
-const TIME = /^\d{1,2}:\d{2}$/;
+const TIME = /^(\d{1,2}):(\d{2})$/;
 
 /** Why a server row cannot become a local event (none when it can). Another writer may leave anything there. */
 export function rowProblem(row: EventServerRow): string | null {
   if (!EVENT_ID.test(row.id)) return 'id';
+  if (typeof row.date !== 'string' || !Number.isFinite(civilToMs(`${row.date}T00:00`))) return 'fecha';
   const time: unknown = row.time;
-  const noTime = time === undefined || time === null || time === '';
-  if (!noTime && (typeof time !== 'string' || !TIME.test(time))) return 'hora';
-  if (typeof row.date !== 'string' || !Number.isFinite(civilToMs(`${row.date}T${timeOf(row)}`))) return noTime ? 'fecha' : 'fecha u hora';
-  return null;
+  if (time === undefined || time === null || time === '') return null;
+  const m = typeof time === 'string' ? TIME.exec(time) : null;
+  return m && Number(m[1]) < 24 && Number(m[2]) < 60 ? null : 'hora';
 }
 
 /** A sound row as this app writes rows: a kind it does not know reads as `eventos`, a one-digit hour gains its zero. */
