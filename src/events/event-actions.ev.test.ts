@@ -45,13 +45,14 @@ const stored = (over: Partial<EventRecord> = {}): EventRecord => ({
   ...over,
 });
 
-/** Stores the event on the phone and, as another phone would have sent it, sealed on the server; the local copy carries the server's stamp. */
+/** Stores the event on the phone and, sealed as another phone would have sent it, on the server; the key is in use and the local copy carries the server's stamp. */
 async function seed(over: Partial<EventRecord> = {}): Promise<EventRecord> {
+  const { ctx } = h.server;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']);
   useKey(key);
-  const { ctx } = h.server;
   const e = stored(over);
-  const r = ctx.events.create(await sealBody(key, toSrv(e, NOW)), () => ctx.clock.stamp());
+  const body = await sealBody(key, toSrv(e, NOW));
+  const r = ctx.events.create(body, () => ctx.clock.stamp());
   if (r.kind !== 'written') throw new Error('not seeded');
   const local = { ...e, updated: r.updated };
   setEvents([local]);
@@ -74,9 +75,16 @@ async function settleAction(p: Promise<unknown> | unknown): Promise<void> {
   await flush();
 }
 
-/** Sealing and opening run outside the page's turns: lets the page settle until `done` holds (or gives up, for the assertion to tell). */
+/**
+ * Sealing runs on the crypto threads, outside the page's turns: lets the page
+ * settle, with a crypto call queued behind it each round, until `done` holds
+ * (or gives up, for the assertion to tell).
+ */
 async function settleUntil(done: () => boolean): Promise<void> {
-  for (let round = 0; round < 40 && !done(); round++) await flush();
+  for (let round = 0; round < 50 && !done(); round++) {
+    await crypto.subtle.digest('SHA-256', new Uint8Array(1));
+    await flush();
+  }
 }
 
 beforeEach(async () => {
@@ -186,7 +194,7 @@ describe('reprogramming an event', () => {
     input('evDate').value = date;
     answers.push(true);
     await settleAction(saveEv());
-    await settleUntil(() => h.server.sent('POST', /^events\/evt_a\/update$/).some((c) => c.status !== undefined));
+    await settleUntil(() => h.server.sent('POST', /^events\/evt_a\/update$/).some((c) => c.status === 200));
     expect(findEvent('evt_a')?.done === true).toBe(staysDone);
     expect(h.server.ctx.events.get('evt_a')?.done === true).toBe(staysDone);
     expect(armedAt('evt_a')).toBe(staysDone ? undefined : new Date(at(`${date}T19:45`)).toISOString());
@@ -232,12 +240,9 @@ describe('the event layers of the lists', () => {
     setEvents([stored({ id: 'evt_b', title: 'Local' })]);
     ops.render([]);
     expect(lastList().map((it) => it.id)).toEqual(['evt_b']);
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']);
-    useKey(key);
     const { ctx } = h.server;
-    ctx.events.create(await sealBody(key, toSrv(stored(), NOW)), () => ctx.clock.stamp());
+    ctx.events.create(toSrv(stored(), NOW), () => ctx.clock.stamp());
     await settleAction(ops.load());
-    await settleUntil(() => lastList().length === 2);
     expect(getEvents().find((e) => e.id === 'evt_a')?.title).toBe(TITLE);
     expect(lastList().map((it) => it.id).sort()).toEqual(['evt_a', 'evt_b']);
   });
