@@ -175,6 +175,17 @@ describe('the arming queue hands the scheduler the reminders and the alarm items
     expect(eventTrace()).toEqual(['2 rec=false _sync=true retried=false', '2 rec=false _sync=true retried=true']);
   });
 
+  it('goes on without the shell snoozes when reading them hangs for 4 s', async () => {
+    const sch = control(shell);
+    if (shell.plugins.RecSync) shell.plugins.RecSync.getSnoozes = () => new Promise(() => {});
+    const done = ops.syncAlarms?.([rem('r1')]);
+    await vi.advanceTimersByTimeAsync(ARM_LIMIT_MS - 1);
+    expect(sch.handed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(sch.handed.map(ids)).toEqual([['r1']]);
+  });
+
   it('drops the retry of a list that timed out once a newer list came', async () => {
     const sch = control(shell);
     sch.next.push('hang');
