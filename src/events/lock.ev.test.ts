@@ -137,7 +137,7 @@ function recordMessages(): void {
  */
 const later = (): void => void vi.setSystemTime(Date.now() + SHARE_WINDOW_MS);
 
-const MAX_TURNS = 200_000;
+const MAX_TURNS = 5_000_000;
 /** Lets the event loop run until the condition holds (the derivations run off the loop). */
 async function until(cond: () => boolean, what: string): Promise<void> {
   for (let turn = 0; turn < MAX_TURNS; turn++) {
@@ -445,11 +445,13 @@ describe('the create flow', () => {
     pending: string | null;
     progress: string[];
     sealed: string[];
+    /** Whether the sync of the pass saw rows in clear, so that another pass follows. */
+    passAgain: boolean;
     clearAtEnd: string[];
   }
   const BOTH_ROWS = ['Cifrando 1 de 2…', 'Cifrando 2 de 2…'];
   const PASS: PassCase[] = [
-    { name: 'every row sealed', fault: () => {}, final: ALL_SEALED, warn: false, closeAfter: CLOSE_AFTER_MS, pending: null, progress: BOTH_ROWS, sealed: ['evt_a', 'evt_b'], clearAtEnd: [] },
+    { name: 'every row sealed', fault: () => {}, final: ALL_SEALED, warn: false, closeAfter: CLOSE_AFTER_MS, pending: null, progress: BOTH_ROWS, sealed: ['evt_a', 'evt_b'], passAgain: true, clearAtEnd: [] },
     {
       name: 'a row left by the network',
       fault: () => h.server.fail(/^events\/evt_b\/update$/, { status: 503 }),
@@ -459,6 +461,7 @@ describe('the create flow', () => {
       pending: '1',
       progress: BOTH_ROWS,
       sealed: ['evt_a'],
+      passAgain: true,
       clearAtEnd: [],
     },
     {
@@ -471,6 +474,7 @@ describe('the create flow', () => {
       progress: [],
       sealed: [],
       // No sync read the list, so none starts another pass: the mark waits for the next start.
+      passAgain: false,
       clearAtEnd: ['evt_a', 'evt_b'],
     },
   ];
@@ -508,6 +512,7 @@ describe('the create flow', () => {
       if (c.sealed.includes(id)) expect((await openEnvelope(key, row.note))?.t).toBe(id === 'evt_a' ? 'Cumple de Ana' : 'Cita con el dentista');
     }
 
+    const paints = h.renders.length;
     vi.advanceTimersByTime(c.closeAfter - 1);
     expect(lockScreenOpen()).toBe(true);
     vi.advanceTimersByTime(1);
@@ -516,8 +521,11 @@ describe('the create flow', () => {
     expect(h.renders.length).toBeGreaterThan(0);
     expect(SECRET_TEXTS.filter((t) => logText().includes(t))).toEqual([]);
 
-    // The sync that saw rows in clear starts one more pass, which seals what the first left.
+    // The sync that saw rows in clear starts one more pass a moment later:
+    // it seals what the first left, and repaints when it ends.
+    const clearOnServer = (): string[] => serverRows().filter((r) => r.id !== LOCK_ID && !isSealed(r)).map((r) => r.id);
+    if (c.passAgain) await until(() => clearOnServer().length === 0 && h.renders.length > paints, 'the next pass ended');
     await quiet();
-    expect(serverRows().filter((r) => r.id !== LOCK_ID && !isSealed(r)).map((r) => r.id)).toEqual(c.clearAtEnd);
+    expect(clearOnServer()).toEqual(c.clearAtEnd);
   });
 });
