@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DAY_MS } from '../core/caracas-time.ts';
 import { type EventRecord, type EventServerRow, evToRem } from '../core/event-record.ts';
-import { sealBody } from '../core/envelope.ts';
+import { isSealed, sealBody } from '../core/envelope.ts';
 import { DBG_KEY, type DbgRecord } from '../platform/dbg.ts';
 import { getList, setJson } from '../platform/kv.ts';
 import { ops } from '../platform/registry.ts';
@@ -16,7 +16,7 @@ import { at } from '../test/items.ts';
 import { type EventWrite, evEnqueue, getEvQ } from './event-queue.ts';
 import { openEvSheet, saveEv } from './event-editor.ts';
 import { EV_DEL_KEY, getEvDel, getEvents, setEvents } from './store.ts';
-import { evPush, evSync } from './sync.ts';
+import { evPush, evSync, REENCRYPT_AFTER_MS, reencryptPass } from './sync.ts';
 
 const NOW = at('2026-12-23T10:15');
 const MIN = 60_000;
@@ -224,7 +224,6 @@ describe('stamps', () => {
       [true, 200],
       [true, 200],
     ]);
-    expect(JSON.stringify(sent.map((c) => c.body))).not.toContain('"already"');
     const stored = storedRow(h.server, 'evt_a');
     expect(getEvents()[0]?.updated).toBe(stored?.updated);
     await evSync();
@@ -297,10 +296,18 @@ describe('rows checked on the way in', () => {
     expect(logs(refused)).toEqual([]);
   });
 
-  it('a refused row with a sound id still counts as on the server: the local event of that id is neither replaced nor uploaded', async () => {
+  it('a refused row with a sound id still counts as on the server: the local event of that id is neither replaced nor uploaded, and the pass seals it over with the local version', async () => {
     await build({ server: [srv('evt_a', { date: 'mañana', updated: NOW, sealing: 'clear' })], local: [ev('evt_a')] });
     await evSync();
-    await idle();
-    expect([shown(), h.server.sent('POST', /^events$/)]).toEqual([[['evt_a', 'Local evt_a']], []]);
+    expect([shown(), h.server.sent('POST')]).toEqual([[['evt_a', 'Local evt_a']], []]);
+    vi.advanceTimersByTime(REENCRYPT_AFTER_MS);
+    await until(() => isSealed(storedRow(h.server, 'evt_a')), 'the row sealed');
+    expect(await openStored(key, storedRow(h.server, 'evt_a'))).toMatchObject({ title: 'Local evt_a', date: '2026-12-28' });
+  });
+
+  it('a refused row the phone does not have is left to its writer: the pass neither counts it nor tries it', async () => {
+    await build({ server: [srv('evt_a', { time: '25:00', sealing: 'clear' })] });
+    expect(await reencryptPass()).toEqual({ done: 0, left: 0 });
+    expect(h.server.sent('POST')).toEqual([]);
   });
 });

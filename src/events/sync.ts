@@ -62,7 +62,7 @@ const EVENT_ID = /^evt_[A-Za-z0-9_-]{1,120}$/;
 const TIME = /^(\d{1,2}):(\d{2})$/;
 
 /** Why a server row cannot become a local event (none when it can). Another writer may leave anything there. */
-export function rowProblem(row: EventServerRow): string | null {
+function rowProblem(row: EventServerRow): string | null {
   if (!EVENT_ID.test(row.id)) return 'id';
   if (typeof row.date !== 'string' || !Number.isFinite(civilToMs(`${row.date}T00:00`))) return 'fecha';
   const time: unknown = row.time;
@@ -108,14 +108,14 @@ async function merge(server: ServerList, pendingBefore: ReadonlySet<string>, mar
     }
     serverIds.add(row.id);
     if (row.id !== LOCK_ID && hasKey() && !isSealed(row)) clearSeen = true;
-    const r = await openR(row);
-    if (!r || r === SKIP) continue;
-    const problem = rowProblem(r);
+    // Dates and times travel in clear: a refused row is known before it is opened.
+    const problem = rowProblem(row);
     if (problem) {
       dbg('SYNC fila rechazada', `${row.id} ${problem}`);
       continue;
     }
-    opened.push(r);
+    const r = await openR(row);
+    if (r && r !== SKIP) opened.push(r);
   }
   // Read after every wait: a change queued or settled meanwhile still wins over the list.
   const pending = new Set([...pendingBefore, ...getEvQ().map((e) => e.id), ...settledSince(mark)]);
@@ -215,7 +215,7 @@ export interface PassResult {
   left: number;
 }
 
-/** The rows in clear that this app can address (a foreign id cannot be written back). */
+/** The rows in clear that this app can address (the server would refuse a foreign id). */
 const clearRowsOf = (rows: readonly EventServerRow[]): EventServerRow[] => rows.filter((r) => r.id !== LOCK_ID && EVENT_ID.test(r.id) && !isSealed(r));
 
 /**
@@ -242,6 +242,8 @@ export async function reencryptPass(progress?: (i: number, n: number) => void): 
   for (const [i, row] of rows.entries()) {
     progress?.(i + 1, rows.length);
     const local = getEvents().find((e) => e.id === row.id);
+    // A refused row (a day or time the server would refuse back) is sealed only over the phone's own version of it.
+    if (!local && rowProblem(row)) continue;
     const base = local ? toSrv(local, now) : { ...normalRow(row), u: typeof row.updated === 'number' ? row.updated : 0 };
     const { updated: _stamp, ...plain } = base as typeof base & { updated?: number };
     const body = { ...(await sealB(plain)), u: typeof row.updated === 'number' ? row.updated : (base.u ?? 0) };
