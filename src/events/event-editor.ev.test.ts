@@ -11,6 +11,7 @@ import { at } from '../test/items.ts';
 import { closeEvSheet, openEvSheet, saveEv } from './event-editor.ts';
 import { getEvQ } from './event-queue.ts';
 import { getEvDel, getEvents, markEvDel, setEvents } from './store.ts';
+import { idle, loadPasswordKey, openStored, storedRow } from '../test/event-server.ts';
 
 const NOW = at('2026-12-23T10:15');
 let h: Harness;
@@ -207,12 +208,13 @@ describe('saving refuses', () => {
     [1999, 1],
     [2000, 2],
   ])('a second tap on Guardar %i ms after the first stores %i event(s)', async (later, count) => {
+    await loadPasswordKey(h.server);
     openEvSheet('2026-12-24');
     fill({ title: 'Cena', time: '20:00' });
     $('evSave').click();
     vi.advanceTimersByTime(later);
     $('evSave').click();
-    await settle();
+    await idle();
     expect(getEvents()).toHaveLength(count);
     expect(h.server.sent('POST', /^events$/)).toHaveLength(count);
   });
@@ -220,6 +222,7 @@ describe('saving refuses', () => {
 
 describe('what a save writes', () => {
   it('a new event is created now, without a server stamp, and sent whole; the server stamp arrives with the answer', async () => {
+    const key = await loadPasswordKey(h.server);
     const release = h.server.hold(/^events/);
     openEvSheet('2026-12-24');
     fill({ title: 'Cena con mamá', time: '20:00', note: '  Llevar postre  ', dur: '90', alert: '15' });
@@ -229,17 +232,22 @@ describe('what a save writes', () => {
     const row = { id: e?.id, title: 'Cena con mamá', date: '2026-12-24', time: '20:00', kind: 'eventos', note: 'Llevar postre', dur: 90, alertMin: 15, done: false, snoozeUntil: null, created: NOW, u: 0 };
     expect(getEvQ().map(({ op, id, body }) => ({ op, id, body }))).toEqual([{ op: 'create', id: e?.id, body: row }]);
     release();
-    await settle();
-    expect(h.server.sent('POST', /^events$/).map((c) => c.body)).toEqual([row]);
+    await idle();
+    // Sent once, sealed: the server's row opens to the whole event.
+    expect(h.server.sent('POST', /^events$/)).toHaveLength(1);
+    const { u: _basedOn, ...saved } = row;
+    expect(await openStored(key, storedRow(h.server, e?.id ?? ''))).toMatchObject(saved);
+    expect(storedRow(h.server, e?.id ?? '')).toMatchObject({ title: '🔒', note: expect.stringMatching(/^enc1:/) });
     expect(getEvQ()).toEqual([]);
     expect(getEvents()[0]?.updated).toBeGreaterThan(0);
   });
 
   it('an edit sends the whole row based on the last server stamp, never on the phone clock, and re-arms a moved alarm', async () => {
+    const key = await loadPasswordKey(h.server);
     openEvSheet('2026-12-24');
     fill({ title: 'Cena', time: '20:00' });
     await saveEv();
-    await settle();
+    await idle();
     const [first] = getEvents();
     const stamp = first?.updated as number;
     expect(stamp).toBeGreaterThan(0);
@@ -258,8 +266,9 @@ describe('what a save writes', () => {
       { op: 'update', body: { id: first?.id, title: 'Cena', date: '2026-12-24', time: '21:00', kind: 'eventos', note: '', dur: 60, alertMin: 0, done: false, snoozeUntil: null, created: NOW, u: stamp } },
     ]);
     release();
-    await settle();
+    await idle();
     expect(h.server.sent('POST', /\/update$/)).toHaveLength(1);
+    expect(await openStored(key, storedRow(h.server, first?.id ?? ''))).toMatchObject({ title: 'Cena', time: '21:00' });
     expect(getEvQ()).toEqual([]);
     expect(getEvents()[0]?.updated).toBeGreaterThanOrEqual(stamp);
   });

@@ -5,22 +5,22 @@ import { publish } from './publish.ts';
 
 let running = 0;
 let finished = 0;
+/** Work begun before a reset is no longer counted when it ends. */
+let epoch = 0;
 
 /** Counts a piece of work while it runs; gives the work back unchanged. */
 export function track<T>(work: Promise<T>): Promise<T> {
-  running++;
-  return work.finally(() => {
-    running--;
-    finished++;
-  });
+  const release = hold();
+  return work.finally(release);
 }
 
 /** Holds the page busy until the returned release is called (once; later calls do nothing). */
 export function hold(): () => void {
   running++;
+  const mine = epoch;
   let released = false;
   return () => {
-    if (released) return;
+    if (released || mine !== epoch) return;
     released = true;
     running--;
     finished++;
@@ -45,4 +45,5 @@ export function publishActivity(): void {
 export function resetActivity(): void {
   running = 0;
   finished = 0;
+  epoch++;
 }

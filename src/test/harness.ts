@@ -110,4 +110,6 @@ export async function settle(): Promise<void> {
   }
 }
 
-const SETTLE_TURNS = 50;
+// Sealing answers from WebCrypto's threads, which can take many turns; a
+// held answer or a fake timer the test has not advanced stops it earlier.
+const SETTLE_TURNS = 2000;
