@@ -40,6 +40,7 @@ import { resetEventEditor } from '../events/event-editor.ts';
 import { resetEventKey } from '../events/event-key.ts';
 import { resetEventQueue } from '../events/event-queue.ts';
 import { installEvents, resetEvents } from '../events/install.ts';
+import { installCalLayouts, installCalModel, installCalViews, installFilterNotice, resetCalendar } from '../calendar/install.ts';
 import { resetLock } from '../events/lock.ts';
 import { resetLockScreen } from '../events/lock-screen.ts';
 import { resetEventSync } from '../events/sync.ts';
@@ -94,6 +95,11 @@ export const MODULES: readonly AppModule[] = [
     install: installEvents,
     reset: [resetEvents, resetEventKey, resetEventSync, resetEventQueue, resetLock, resetLockScreen, resetArming, resetEventEditor],
   },
+  // The calendar: its model, views and layouts over `renderCalendar`, the day sheet over `setView`, the filter notice over `saveEv`.
+  { name: 'calendar model', install: installCalModel, reset: [resetCalendar] },
+  { name: 'calendar views', install: installCalViews },
+  { name: 'calendar layouts', install: installCalLayouts },
+  { name: 'filter notice', install: installFilterNotice },
   // After the calendar header's star: "Cerrar" and the page lock on every sheet.
   { name: 'detail bottom button', install: installDetailBottom },
 ];

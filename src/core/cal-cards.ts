@@ -23,17 +23,27 @@ export const SEMANA_CARDS = 2;
 /** A downward drag of the day sheet longer than this closes it. */
 export const SHEET_CLOSE_DRAG_PX = 70;
 
-export function semanaCellHeight(windowHeight: number, gridTop: number): number {
-  return Math.max(SEMANA_MIN_PX, windowHeight - gridTop - BOTTOM_BAR_PX - SEMANA_HEADER_PX);
+/**
+ * `bottomBar` and `header` are what the bottom bar and the weekday header take
+ * off the screen below the grid's top edge; a page that measures its own bars
+ * passes them, so the cells end right above the bottom bar.
+ */
+export function semanaCellHeight(windowHeight: number, gridTop: number, bottomBar: number = BOTTOM_BAR_PX, header: number = SEMANA_HEADER_PX): number {
+  return Math.max(SEMANA_MIN_PX, windowHeight - gridTop - bottomBar - header);
 }
 
-export function mesCellHeight(windowHeight: number, gridTop: number, cellCount: number): number {
+export function mesCellHeight(windowHeight: number, gridTop: number, cellCount: number, bottomBar: number = BOTTOM_BAR_PX, header: number = MES_HEADER_PX): number {
   const rows = Math.max(1, Math.round(cellCount / 7));
-  return Math.max(MES_MIN_PX, Math.floor((windowHeight - gridTop - BOTTOM_BAR_PX - MES_HEADER_PX) / rows));
+  return Math.max(MES_MIN_PX, Math.floor((windowHeight - gridTop - bottomBar - header) / rows));
 }
 
 export function mesCardCount(cellHeight: number): number {
   return Math.max(MIN_CARDS, Math.floor((cellHeight - MES_NUMBER_PX) / CARD_PX));
+}
+
+/** Whether `n` cards fit a Mes cell at their full height; when not, each card gets one line. */
+export function cardsFitWhole(cellHeight: number, n: number): boolean {
+  return cellHeight - MES_NUMBER_PX >= n * CARD_PX;
 }
 
 export interface CellCards<T extends Item = Item> {
