@@ -446,12 +446,11 @@ describe('the create flow', () => {
     progress: string[];
     sealed: string[];
     /** Whether the sync of the pass saw rows in clear, so that another pass follows. */
-    passAgain: boolean;
     clearAtEnd: string[];
   }
   const BOTH_ROWS = ['Cifrando 1 de 2…', 'Cifrando 2 de 2…'];
   const PASS: PassCase[] = [
-    { name: 'every row sealed', fault: () => {}, final: ALL_SEALED, warn: false, closeAfter: CLOSE_AFTER_MS, pending: null, progress: BOTH_ROWS, sealed: ['evt_a', 'evt_b'], passAgain: true, clearAtEnd: [] },
+    { name: 'every row sealed', fault: () => {}, final: ALL_SEALED, warn: false, closeAfter: CLOSE_AFTER_MS, pending: null, progress: BOTH_ROWS, sealed: ['evt_a', 'evt_b'], clearAtEnd: [] },
     {
       name: 'a row left by the network',
       fault: () => h.server.fail(/^events\/evt_b\/update$/, { status: 503 }),
@@ -461,8 +460,8 @@ describe('the create flow', () => {
       pending: '1',
       progress: BOTH_ROWS,
       sealed: ['evt_a'],
-      passAgain: true,
-      clearAtEnd: [],
+      // The rows in clear the pass's own sync saw are the pass's: what it left waits for the next start.
+      clearAtEnd: ['evt_b'],
     },
     {
       name: 'the pass unable to read the list',
@@ -474,7 +473,6 @@ describe('the create flow', () => {
       progress: [],
       sealed: [],
       // No sync read the list, so none starts another pass: the mark waits for the next start.
-      passAgain: false,
       clearAtEnd: ['evt_a', 'evt_b'],
     },
   ];
@@ -512,7 +510,6 @@ describe('the create flow', () => {
       if (c.sealed.includes(id)) expect((await openEnvelope(key, row.note))?.t).toBe(id === 'evt_a' ? 'Cumple de Ana' : 'Cita con el dentista');
     }
 
-    const paints = h.renders.length;
     vi.advanceTimersByTime(c.closeAfter - 1);
     expect(lockScreenOpen()).toBe(true);
     vi.advanceTimersByTime(1);
@@ -521,10 +518,8 @@ describe('the create flow', () => {
     expect(h.renders.length).toBeGreaterThan(0);
     expect(SECRET_TEXTS.filter((t) => logText().includes(t))).toEqual([]);
 
-    // The sync that saw rows in clear starts one more pass a moment later:
-    // it seals what the first left, and repaints when it ends.
+    // Another pass would start only for rows in clear that a later sync finds.
     const clearOnServer = (): string[] => serverRows().filter((r) => r.id !== LOCK_ID && !isSealed(r)).map((r) => r.id);
-    if (c.passAgain) await until(() => clearOnServer().length === 0 && h.renders.length > paints, 'the next pass ended');
     await quiet();
     expect(clearOnServer()).toEqual(c.clearAtEnd);
   });

@@ -57,6 +57,11 @@ export function installRequestSharing(): void {
   layer('request', 'request sharing', shareEventListRequests);
 }
 
+/** The next read of the event list goes out: one that began earlier may predate a change. */
+export function endEventListSharing(): void {
+  shared = null;
+}
+
 export function resetRequestSharing(): void {
   shared = null;
 }

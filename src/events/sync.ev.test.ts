@@ -162,6 +162,36 @@ describe('the merge', () => {
   });
 });
 
+describe('one sync at a time', () => {
+  it('a sync asked for while one reads the list runs once more after it, so a change written meanwhile arrives', async () => {
+    await build({ server: [srv('evt_a')] });
+    const release = h.server.hold(/^events$/);
+    const first = evSync();
+    await until(() => h.server.sent('GET', /^events$/).length === 1, 'the first read');
+    // Another phone writes, and its change notice asks for a sync while the read is on its way.
+    writeRows(h.server, await sealBody(key, srv('evt_b', { updated: NOW })));
+    expect(await evSync()).toBe(false);
+    release();
+    await first;
+    await idle();
+    expect(h.server.sent('GET', /^events$/)).toHaveLength(2);
+    expect(shown()).toEqual([
+      ['evt_a', 'Servidor evt_a'],
+      ['evt_b', 'Servidor evt_b'],
+    ]);
+  });
+
+  it('a resync of an unchanged list changes nothing and writes nothing', async () => {
+    await build({ server: [srv('evt_a'), srv('evt_b')] });
+    await evSync();
+    await idle(); // the arming that follows records its marks
+    const stored = JSON.stringify(getEvents());
+    expect(await evSync()).toBe(false);
+    expect(JSON.stringify(getEvents())).toBe(stored);
+    expect(h.server.sent('POST')).toEqual([]);
+  });
+});
+
 describe('what only this phone knows of an event', () => {
   const marks = { schedFor: 11, alertedFor: 22, ringAt: 33 };
   it.each<[string, boolean, Partial<EventServerRow>]>([

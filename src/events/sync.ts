@@ -9,12 +9,14 @@ import { carryLocal, type EventRecord, type EventServerRow, fromSrv, timeOf, toS
 import { DEMO, IS_REC } from '../core/edition.ts';
 import { isSealed, SKIP } from '../core/envelope.ts';
 import { isKind, LOCK_ID } from '../core/record.ts';
+import { track } from '../platform/activity.ts';
 import { dbg } from '../platform/dbg.ts';
 import { removeKey, setText } from '../platform/kv.ts';
 import { soloLocal } from '../platform/http.ts';
 import { ops } from '../platform/registry.ts';
 import { currentKey, hasKey, openR, sealB } from './event-key.ts';
 import { evAck, evEnqueue, evFlushQueue, evWrite, type EventWrite, getEvQ, settledMark, settledSince } from './event-queue.ts';
+import { endEventListSharing } from './request-sharing.ts';
 import { clearEvDel, getEvDel, getEvents, markEvDel, setEvents } from './store.ts';
 
 /** The rows-in-clear pass starts this long after the sync that saw them. */
@@ -24,8 +26,12 @@ export type EvReady = 'running' | 'done' | 'failed';
 
 let ready: EvReady = 'running';
 let syncing = false;
+/** A sync was asked for while one ran: one more runs after it, so no change notice is lost. */
+let syncAgain = false;
 let clearSeen = false;
+/** A pass is scheduled or running; the rows in clear its own sync sees are its own. */
 let reencrypting = false;
+let passing = false;
 
 /** How the first sync of the run stands (the search says so while it runs). */
 export const evReady = (): EvReady => ready;
@@ -89,6 +95,8 @@ function serverListOf(answer: unknown): ServerList {
   return { events: rows, deleted };
 }
 
+const stampOf = (row: EventServerRow): number => (typeof row.updated === 'number' ? row.updated : 0);
+
 /** Whether the alarm of an event is the same in both versions (then its alarm marks carry over). */
 const sameAlarm = (a: EventRecord, b: EventRecord): boolean =>
   a.date === b.date && a.time === b.time && (a.alertMin ?? 0) === (b.alertMin ?? 0) && (a.snoozeUntil ?? 0) === (b.snoozeUntil ?? 0) && (a.done === true) === (b.done === true);
@@ -101,6 +109,8 @@ const sameAlarm = (a: EventRecord, b: EventRecord): boolean =>
 async function merge(server: ServerList, pendingBefore: ReadonlySet<string>, mark: number, now: number): Promise<boolean> {
   const serverIds = new Set<string>();
   const opened: EventServerRow[] = [];
+  // Only a row the phone lacks, or a newer version, is opened: a resync of an unchanged list decrypts nothing.
+  const known = new Map(getEvents().map((e) => [e.id, e.updated ?? 0]));
   for (const row of server.events) {
     if (!EVENT_ID.test(row.id)) {
       dbg('SYNC fila rechazada', `id ${JSON.stringify(row.id).slice(0, 40)}`);
@@ -114,6 +124,8 @@ async function merge(server: ServerList, pendingBefore: ReadonlySet<string>, mar
       dbg('SYNC fila rechazada', `${row.id} ${problem}`);
       continue;
     }
+    const have = known.get(row.id);
+    if (have !== undefined && stampOf(row) <= have) continue;
     const r = await openR(row);
     if (r && r !== SKIP) opened.push(r);
   }
@@ -131,16 +143,17 @@ async function merge(server: ServerList, pendingBefore: ReadonlySet<string>, mar
       changed = true;
     }
   }
+  const at = new Map(list.map((e, i) => [e.id, i]));
   for (const row of opened) {
     // A queued local change wins over any server row, whatever the stamps say.
     if (pending.has(row.id)) continue;
-    const i = list.findIndex((e) => e.id === row.id);
-    const stamp = typeof row.updated === 'number' ? row.updated : 0;
-    if (i < 0) {
+    const i = at.get(row.id);
+    const stamp = stampOf(row);
+    if (i === undefined) {
       const tomb = tombs[row.id];
       if (tomb !== undefined && tomb > stamp) continue;
       clearEvDel(row.id);
-      list.push(localOf(row, now));
+      at.set(row.id, list.push(localOf(row, now)) - 1);
       changed = true;
       continue;
     }
@@ -166,10 +179,23 @@ async function merge(server: ServerList, pendingBefore: ReadonlySet<string>, mar
   return changed;
 }
 
-/** One sync; whether the local list changed. One runs at a time: a call meanwhile answers false at once. */
-export async function evSync(): Promise<boolean> {
-  if (!evNetOk() || !online() || syncing) return false;
+/**
+ * One sync; whether the local list changed. One runs at a time: a call
+ * meanwhile answers false at once, and one more sync follows the running one
+ * (a change notice that came during a read would be lost otherwise).
+ */
+export function evSync(): Promise<boolean> {
+  return track(syncOnce());
+}
+
+async function syncOnce(): Promise<boolean> {
+  if (!evNetOk() || !online()) return false;
+  if (syncing) {
+    syncAgain = true;
+    return false;
+  }
   syncing = true;
+  syncAgain = false;
   try {
     await evFlush();
     const before = new Set(getEvQ().map((e) => e.id));
@@ -185,17 +211,23 @@ export async function evSync(): Promise<boolean> {
     return false;
   } finally {
     syncing = false;
-    if (clearSeen && !reencrypting) {
+    if (clearSeen && !reencrypting && !passing) {
       clearSeen = false;
       reencrypting = true;
       setTimeout(() => {
         void reencryptPass()
-          .catch(() => {})
           .then(() => ops.localRender())
+          .catch(() => {})
           .finally(() => {
             reencrypting = false;
           });
       }, REENCRYPT_AFTER_MS);
+    }
+    if (syncAgain) {
+      syncAgain = false;
+      // Its read must be its own: a shared answer would be the one just merged.
+      endEventListSharing();
+      void evSync();
     }
   }
 }
@@ -203,8 +235,10 @@ export async function evSync(): Promise<boolean> {
 export function resetEventSync(): void {
   ready = 'running';
   syncing = false;
+  syncAgain = false;
   clearSeen = false;
   reencrypting = false;
+  passing = false;
 }
 
 export const EV_PENDING_KEY = 'rec_ev_pending';
@@ -224,6 +258,18 @@ const clearRowsOf = (rows: readonly EventServerRow[]): EventServerRow[] => rows.
  */
 export async function reencryptPass(progress?: (i: number, n: number) => void): Promise<PassResult> {
   if (!currentKey() || !evNetOk() || !online()) return { done: 0, left: -1 };
+  passing = true;
+  try {
+    const result = await sealClearRows(progress);
+    // What its own sync saw in clear, this pass has sealed (or marked as left).
+    clearSeen = false;
+    return result;
+  } finally {
+    passing = false;
+  }
+}
+
+async function sealClearRows(progress?: (i: number, n: number) => void): Promise<PassResult> {
   try {
     await evSync();
   } catch {
