@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../test/clock.ts';
 import { provide, resetRegistry } from '../platform/registry.ts';
 import { logout, setKey } from '../platform/token.ts';
-import { backoffMs, resetChangeStream, type SseEvent, sseParser, startChangeStream, wakeChangeStream } from './change-stream.ts';
+import { installFakeShell } from '../test/fake-shell.ts';
+import { backoffMs, HIDDEN_NUDGE_MS, nudge, resetChangeStream, type SseEvent, sseParser, startChangeStream, wakeChangeStream } from './change-stream.ts';
 
 const TOKEN = 'ef'.repeat(32);
 
@@ -57,6 +58,7 @@ describe('the change stream', () => {
   });
   afterEach(() => {
     resetChangeStream();
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
     setKey('');
     vi.useRealTimers();
   });
@@ -147,6 +149,26 @@ describe('the change stream', () => {
     expect(requests[1]?.signal?.aborted).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(requests).toHaveLength(2);
+  });
+
+  it('a hidden app asks the shell for one background sync per 5 s and loads nothing; a visible one loads', async () => {
+    const shell = installFakeShell();
+    setKey(TOKEN);
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const syncs = (): number => shell.calls.filter((c) => c === 'RecSync.syncNow').length;
+    await nudge();
+    await nudge();
+    vi.advanceTimersByTime(HIDDEN_NUDGE_MS - 1);
+    await nudge();
+    expect([syncs(), loads]).toEqual([1, 0]);
+    vi.advanceTimersByTime(1);
+    await nudge();
+    expect([syncs(), loads]).toEqual([2, 0]);
+    hidden.mockReturnValue('visible');
+    void nudge();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([syncs(), loads]).toEqual([2, 1]);
+    releaseLoad?.();
   });
 
   it('pauses 1, 2, 4 … seconds, at most 30', () => {

@@ -9,7 +9,7 @@ import { getKey, onLogout } from '../platform/token.ts';
 import { IS_REC } from '../core/edition.ts';
 import { dbg } from '../platform/dbg.ts';
 import { serverBase } from '../platform/http.ts';
-import { isNativeShell } from '../platform/shell.ts';
+import { callNative, isNativeShell } from '../platform/shell.ts';
 import { singleFlight } from '../platform/single-flight.ts';
 import { addStartStep } from '../platform/start-steps.ts';
 
@@ -62,10 +62,24 @@ const reload = singleFlight(
   () => !!getKey(),
 );
 
-/** One reload for a burst of notices; only while signed in and visible. */
+/** A hidden app asks the shell for a background sync at most this often. */
+export const HIDDEN_NUDGE_MS = 5000;
+let lastHiddenNudge = Number.NEGATIVE_INFINITY;
+
+/**
+ * One reload for a burst of notices while signed in and visible. A hidden
+ * app only asks the shell for one of its background syncs (its alarms then
+ * follow the change); the return to the foreground reloads.
+ */
 export async function nudge(): Promise<void> {
   if (!getKey()) return;
-  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return; // the return to the foreground reloads
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+    const now = Date.now();
+    if (now - lastHiddenNudge < HIDDEN_NUDGE_MS) return;
+    lastHiddenNudge = now;
+    await callNative('RecSync', 'syncNow');
+    return;
+  }
   await reload();
 }
 
@@ -180,6 +194,7 @@ export function installChangeStream(): void {
 
 export function resetChangeStream(): void {
   stopChangeStream();
+  lastHiddenNudge = Number.NEGATIVE_INFINITY;
   running = false;
   reload.reset();
 }
