@@ -18,7 +18,7 @@ export const diaShown = (): Readonly<typeof shown> => shown;
 
 export function diaHead(day: DayKey, today: DayKey): SafeHtml {
   const h = diaHeading(day, today);
-  return html`<div class="cal-ptitle cal-dia-title"><span class="cal-dia-num">${h.day}</span><span class="cal-dia-txt"><span class="cal-dia-wd">${h.weekday}${h.today ? ' · hoy' : ''}</span><span class="cal-dia-my">${h.monthYear}</span></span></div>`;
+  return html`<div class="cal-ptitle cal-dia-title"><span class="cal-dia-num">${h.day}</span> <span class="cal-dia-txt"><span class="cal-dia-wd">${h.weekday}${h.today ? ' · hoy' : ''}</span> <span class="cal-dia-my">${h.monthYear}</span></span></div>`;
 }
 
 const px = (n: number): string => Math.round(n * 10) / 10 + 'px';

@@ -10,7 +10,7 @@ import { actLayer, onActClick, resetActs } from './acts.ts';
 import { openAddFor } from './add-here.ts';
 import { installDaySheet, openDaySheet, resetDaySheet } from './day-sheet.ts';
 import { resetDia } from './dia-view.ts';
-import { clearFilter, filterNoticeLayer, resetFilterNotice, startChipRepaint } from './filter-notice.ts';
+import { clearFilter, filterNoticeLayer, renderFilterChip, resetFilterNotice, startChipRepaint } from './filter-notice.ts';
 import { daySheetClosing, installLayoutActs, layoutsLayer, onResize, resetLayouts } from './layouts.ts';
 import { installModelActs, listenGrid, renderModel, resetModel } from './model.ts';
 import { resetPlan } from './paint-plan.ts';
@@ -61,6 +61,11 @@ export function installCalLayouts(): void {
 export function installFilterNotice(): void {
   if (ops.saveEv) layer('saveEv', 'filter notice', filterNoticeLayer);
   actLayer('filter-clear', () => () => clearFilter());
+  // A chip picked in the calendar shows at once; a change made elsewhere within the cadence.
+  actLayer('chip', (inner) => (el, ev) => {
+    inner(el, ev);
+    renderFilterChip();
+  });
   addStartStep('start', 'chip del filtro', startChipRepaint);
 }
 

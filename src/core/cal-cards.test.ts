@@ -4,6 +4,7 @@ import { CAL_START, calGrid } from './cal-grid.ts';
 import { calMap } from './cal-map.ts';
 import {
   cardFace,
+  cardsFitWhole,
   cardName,
   cellCards,
   cellMarks,
@@ -45,6 +46,21 @@ describe('Mes cells', () => {
     [900, 100, 0, 694], // at least one row
   ])('window %i, grid top %i, %i cells → %i px', (wh, top, cells, h) => expect(mesCellHeight(wh, top, cells)).toBe(h));
 
+  it.each([
+    // window height, cells' top, cells, bars measured by the page (bottom bar, header), cell height
+    [844, 400, 35, 84, 0, 72], // ⌊360 / 5⌋: the cells end right above a bar of 84 px
+    [844, 400, 42, 84, 0, 64], // never under 64
+    [844, 300, 28, 84, 0, 115],
+  ])('window %i, cells at %i, %i cells, bars %i + %i → %i px', (wh, top, cells, bar, head, h) => expect(mesCellHeight(wh, top, cells, bar, head)).toBe(h));
+
+  it.each([
+    // cell height, cards, whole
+    [98, 2, false], // 74 px hold no two cards of 46 px: each gets one line
+    [116, 2, true],
+    [162, 3, true],
+    [161, 3, false],
+  ])('a cell of %i px holds %i whole cards: %s', (h, n, whole) => expect(cardsFitWhole(h, n)).toBe(whole));
+
   it('cells carry their marks and cards; outside days are faded', () => {
     const grid = calGrid({ ...CAL_START, selected: '2026-12-12', cursor: '2026-12-01' }, '2026-12-11');
     const cells = gridCells(grid, calMap(fiveOn('2026-12-12')), 2, '2026-12-12');
@@ -61,6 +77,8 @@ describe('Semana cells', () => {
     [900, 150, 620],
     [400, 150, 220], // never under 220
   ])('window %i, grid top %i → %i px', (wh, top, h) => expect(semanaCellHeight(wh, top)).toBe(h));
+
+  it('with the bars the page measured, the cells end at the bottom bar', () => expect(semanaCellHeight(844, 300, 84, 0)).toBe(460));
 
   it('show at most two cards however tall', () => {
     expect(cellCards(fiveOn('2026-12-11'), SEMANA_CARDS)).toMatchObject({ more: '+3' });
