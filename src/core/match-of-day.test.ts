@@ -25,6 +25,10 @@ describe('isRefereeNote', () => {
     ['  ROL :  ÁRBITRO principal', true],
     ['Estadio: Olímpico\n\tRol: Árbitro', true],
     ['Estadio: Olímpico\r\nRol: arbitro', true],
+    ['\n\n  \n\u2028 \tRol: Árbitro', true],
+    // thousands of empty lines (a note may hold 9000 characters) before the line, and without it
+    ['\n'.repeat(8990) + 'Rol: Árbitro', true],
+    [' \n'.repeat(4500), false],
     ['Rol: Asistente', false],
     ['Mi rol: árbitro', false],
     ['Árbitro: Pérez', false],

@@ -10,7 +10,10 @@ export const MATCH_SHOWN_MS = 2 * 3_600_000;
 const MINUTE_MS = 60_000;
 const SECOND_LINE_MAX = 40;
 
-const REFEREE_LINE = /^\s*rol[ \t]*:[ \t]*[áa]rbitro/imu;
+// The blanks before "rol" stay on their own line: a white-space run that could
+// cross line ends would be read again from every line start it covers, and a
+// note of thousands of empty lines would take quadratic time.
+const REFEREE_LINE = /^[^\S\n\r\u2028\u2029]*rol[ \t]*:[ \t]*[áa]rbitro/imu;
 
 /** The note has a line "Rol: Árbitro" (any case, with or without the accent). */
 export function isRefereeNote(note: string | null | undefined): boolean {
