@@ -12,7 +12,7 @@ function miniHtml(m: MiniMonth): SafeHtml {
     (d) =>
       html`<span class="cal-md${d.today ? ' today' : ''}"><span class="cal-md-n">${d.day}</span>${d.dots.length ? html`<span class="cal-md-dots">${d.dots.map((c) => html`<i style="background:${c}"></i>`)}</span>` : ''}</span>`,
   );
-  return html`<button type="button" class="cal-mini" data-cal-act="month" data-month="${m.key}" aria-label="${m.name}"><span class="cal-mini-name">${m.name}</span><span class="cal-mini-grid">${YEAR_WEEKDAYS.map((w) => html`<span class="cal-mini-wd">${w}</span>`)}${blanks}${days}</span></button>`;
+  return html`<button type="button" class="cal-mini" data-cal-act="month" data-month="${m.key}"><span class="cal-mini-name">${m.name}</span><span class="cal-mini-grid" aria-hidden="true">${YEAR_WEEKDAYS.map((w) => html`<span class="cal-mini-wd">${w}</span>`)}${blanks}${days}</span></button>`;
 }
 
 export const anoHead = (year: number): SafeHtml => html`<div class="cal-ptitle"><strong>${year}</strong></div>`;

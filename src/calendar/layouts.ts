@@ -5,6 +5,7 @@
 import { monthKeyOf } from '../core/caracas-time.ts';
 import { cardsFitWhole, dayTapTarget, mesCardCount, mesCellHeight, SEMANA_CARDS, semanaCellHeight } from '../core/cal-cards.ts';
 import { filterButton } from '../core/cal-filter.ts';
+import { calGrid } from '../core/cal-grid.ts';
 import { monthTitle } from '../core/cal-names.ts';
 import { touchesOther } from '../core/day-timeline.ts';
 import { lastList } from '../platform/painted.ts';
@@ -53,22 +54,54 @@ function bottomBarPx(): number {
   return Math.max(0, innerHeight - top) + BAR_GAP_PX;
 }
 
+interface Fit {
+  /** Cell height, px. */
+  h: number;
+  cards: number;
+  /** One line per card where the cell cannot hold them whole. */
+  compact: boolean;
+}
+
+function fitFor(mes: boolean, cellCount: number, top: number, bar: number): Fit {
+  const h = mes ? mesCellHeight(innerHeight, top, cellCount, bar, 0) : semanaCellHeight(innerHeight, top, bar, 0);
+  const cards = mes ? mesCardCount(h) : SEMANA_CARDS;
+  return { h, cards, compact: !cardsFitWhole(h, cards) };
+}
+
+function applyFit(f: Fit): void {
+  const cells = $('calCells');
+  if (!cells) return;
+  const px = f.h + 'px';
+  if (cells.style.getPropertyValue('--cell-h') !== px) cells.style.setProperty('--cell-h', px);
+  const fit = f.compact ? 'compact' : '';
+  if ((cells.dataset.fit ?? '') !== fit) cells.dataset.fit = fit;
+}
+
+/** Where the cells began and what the bottom bar took at the last paint: the next one starts from them. */
+let measured: { top: number; bar: number } | null = null;
+
 /**
- * Cell heights from the screen: measured after the cells are written, which
- * lays the page out once; only a changed card count writes the cells again.
+ * The fit expected before the cells are written, from the last measure and
+ * the number of weeks about to be drawn, so a paint on the same screen lays
+ * the page out once.
  */
+function fitAhead(mes: boolean): number {
+  if (!measured) return mes ? mesCards : SEMANA_CARDS;
+  const count = calGrid(calState(), today()).cells.length;
+  const f = fitFor(mes, count, measured.top, measured.bar);
+  applyFit(f);
+  return f.cards;
+}
+
+/** The fit measured after the cells are written; only a changed card count writes them again. */
 function fitCells(mes: boolean, drawn: number): void {
   const cells = $('calCells');
   if (!cells) return;
-  const top = cells.getBoundingClientRect().top + scrollY;
-  const bar = bottomBarPx();
-  const h = mes ? mesCellHeight(innerHeight, top, cells.childElementCount, bar, 0) : semanaCellHeight(innerHeight, top, bar, 0);
-  const px = h + 'px';
-  if (cells.style.getPropertyValue('--cell-h') !== px) cells.style.setProperty('--cell-h', px);
+  measured = { top: cells.getBoundingClientRect().top + scrollY, bar: bottomBarPx() };
+  const f = fitFor(mes, cells.childElementCount, measured.top, measured.bar);
+  applyFit(f);
   if (!mes) return;
-  mesCards = mesCardCount(h);
-  const fit = cardsFitWhole(h, mesCards) ? '' : 'compact';
-  if ((cells.dataset.fit ?? '') !== fit) cells.dataset.fit = fit;
+  mesCards = f.cards;
   if (mesCards !== drawn) paintCells(calData().map, mesCards);
 }
 
@@ -86,7 +119,7 @@ export const layoutsLayer =
       plan.inlineDay ??= false;
       plan.panel ??= semana || mes ? null : view;
       plan.chips ??= chipsShown();
-      plan.cards ??= mes ? mesCards : semana ? SEMANA_CARDS : 0;
+      plan.cards ??= mes || semana ? fitAhead(mes) : 0;
       const drawn = plan.cards;
       inner(...args);
       if (!calShowing()) return;
@@ -150,5 +183,6 @@ export function onResize(): void {
 export function resetLayouts(): void {
   clearTimeout(tapTimer);
   mesCards = 2;
+  measured = null;
   relayoutSoon = false;
 }

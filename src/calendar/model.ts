@@ -8,7 +8,7 @@ import { calChips } from '../core/cal-filter.ts';
 import { calGrid, calMove as moveState, cursorOf, gridSwipe, selectDay as selectState, type DayCell } from '../core/cal-grid.ts';
 import { itemsOfDay, type DayMap } from '../core/cal-map.ts';
 import { countText } from '../core/cal-day-list.ts';
-import { dayLong, dayOfMonth, MESES_CORTOS, monthIndexOf } from '../core/cal-names.ts';
+import { dayOfMonth, MESES_CORTOS, monthIndexOf, weekdayName } from '../core/cal-names.ts';
 import type { Item } from '../core/record.ts';
 import { published } from '../platform/publish.ts';
 import { ops } from '../platform/registry.ts';
@@ -68,13 +68,14 @@ function cardHtml(it: Item): SafeHtml {
 
 function cellHtml(c: DayCell, items: readonly Item[], n: number, pressed: DayKey | null): SafeHtml {
   const cls = `cal-cell${c.outside ? ' out' : ''}${c.today ? ' today' : ''}${c.selected ? ' sel' : ''}${c.key === pressed ? ' pressed' : ''}`;
-  const label = dayLong(c.key) + (c.today ? ' · hoy' : '') + ' · ' + countText(items.length);
+  // Read after the day's number: the weekday, the month and the count.
+  const spoken = ' ' + (MESES_CORTOS[monthIndexOf(c.key)] ?? '') + ', ' + weekdayName(c.key) + (c.today ? ' · hoy' : '') + ' · ' + countText(items.length);
   let cards: SafeHtml | '' = '';
   if (n > 0) {
     const cc = cellCards(items, n);
     cards = html`<span class="cal-cards">${cc.cards.map(cardHtml)}${cc.more ? html`<span class="cal-more">${cc.more}</span>` : ''}</span>`;
   }
-  return html`<button type="button" class="${cls}" data-cal-act="day" data-day="${c.key}" aria-label="${label}"${c.selected ? html` aria-current="date"` : ''}><span class="cal-num">${c.day}</span>${cards}</button>`;
+  return html`<button type="button" class="${cls}" data-cal-act="day" data-day="${c.key}"${c.selected ? html` aria-current="date"` : ''}><span class="cal-num">${c.day}</span><span class="sr-only">${spoken}</span>${cards}</button>`;
 }
 
 let pressedDay: DayKey | null = null;
