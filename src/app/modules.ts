@@ -40,6 +40,7 @@ import { resetEventEditor } from '../events/event-editor.ts';
 import { resetEventKey } from '../events/event-key.ts';
 import { resetEventQueue } from '../events/event-queue.ts';
 import { installEvents, resetEvents } from '../events/install.ts';
+import { installMatches, resetMatches } from '../events/match-install.ts';
 import { installCalLayouts, installCalModel, installCalViews, installFilterNotice, resetCalendar } from '../calendar/install.ts';
 import { resetLock } from '../events/lock.ts';
 import { resetLockScreen } from '../events/lock-screen.ts';
@@ -89,6 +90,8 @@ export const MODULES: readonly AppModule[] = [
     reset: [resetSyncAlarms, resetNotifActions, resetWidgetFeed, resetWebNotifications, resetPermissionButtons],
   },
   { name: 'voice sheet', install: installVoiceSheet, reset: [resetVoiceSheet] },
+  // Match notes and teams: the hooks the event sheets, the calendar and the import read matches through.
+  { name: 'matches', install: installMatches, reset: [resetMatches] },
   // Events: the sealed store, sync, lock, arming queue and sheets.
   {
     name: 'events',

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DAY_MS } from '../core/caracas-time.ts';
 import type { EventRecord } from '../core/event-record.ts';
+import { matchPhoto } from '../core/match-photo.ts';
 import type { Item } from '../core/record.ts';
 import { SOLO_LOCAL_KEY } from '../platform/http.ts';
 import { setText } from '../platform/kv.ts';
@@ -63,11 +64,11 @@ const CLOCK_ROW = ['🕒', 'Jueves, 24 de diciembre · 8:00 p. m. a 9:30 p. m.',
 const ALARM_ROW = ['🔔', 'Aviso 15 min antes', 'Alarma en el teléfono'];
 const CALENDAR_ROW = ['📍', 'Calendario', 'Recordatorios de Ruvel · color evento'];
 
-/** The hooks of later modules as the presentation publishes them; a test replaces what it needs. */
+/** The hooks as the presentation and the match module publish them; a test replaces what it needs. */
 function restoreHooks(): void {
   publish('__tarjOf', tarjOf);
   publish('__sceneOf', sceneOf);
-  publish('__matchPhoto', undefined);
+  publish('__matchPhoto', matchPhoto);
 }
 
 beforeEach(async () => {

@@ -1,14 +1,14 @@
 // The detail sheet of a calendar event, as a layer over the reminder sheet:
 // an event id is drawn here (into the same sheet, through
-// `showDetalleSheet`), every other id goes on to the inner sheet. Matches
-// will get a card of their own through `matchDetalle`.
+// `showDetalleSheet`), a match (event or reminder) gets its match card, and
+// every other id goes on to the inner sheet.
 import { partsEv } from '../core/event-edit.ts';
 import { avisoLbl, dlabelEv, durLbl, endHm, type EventRecord, evToRem, hmEv, isEvt } from '../core/event-record.ts';
 import { hm } from '../core/format.ts';
+import { matchOf } from '../core/match-note.ts';
 import { type Item, kindOf } from '../core/record.ts';
 import { soloLocal } from '../platform/http.ts';
 import { lastList } from '../platform/painted.ts';
-import { published } from '../platform/publish.ts';
 import type { Layer } from '../platform/registry.ts';
 import { closeDetalle, KL, nextSameDay, SHEET_ID, showDetalleSheet } from '../presentation/detail-sheet.ts';
 import { __noteHtml, __noteNoPaid, __payBandHtml } from '../presentation/note-format.ts';
@@ -18,6 +18,7 @@ import { parts } from '../presentation/title-parts.ts';
 import { html, type SafeHtml } from '../ui/html.ts';
 import { openEvSheet } from './event-editor.ts';
 import { getEvQ } from './event-queue.ts';
+import { hookText, MATCH_CARD_CLASS, matchCardHtml, reminderFoot } from './match-card.ts';
 import { findEvent } from './store.ts';
 
 const CARD_ID = 'detalleCard';
@@ -27,15 +28,6 @@ export const FOOT_SAVED = '☁️ Evento guardado en tu servidor (respaldado fue
 export const FOOT_PENDING = '⏳ Pendiente de subir al servidor';
 export const FOOT_LOCAL = '📴 Guardado solo en este teléfono';
 
-/**
- * Where the match card will take over: whether it showed one for the item
- * (an event with its record, or a reminder). No match card exists yet, so
- * every match opens the plain sheet.
- */
-export function matchDetalle(_id: string, _item: Item, _ev?: EventRecord): boolean {
-  return false;
-}
-
 /** "Saved on the server" only once the server stamped the event and nothing of it waits to go. */
 export function eventFoot(e: EventRecord): string {
   const stamped = typeof e.updated === 'number' && e.updated > 0;
@@ -43,24 +35,12 @@ export function eventFoot(e: EventRecord): string {
   return soloLocal() ? FOOT_LOCAL : FOOT_PENDING;
 }
 
-/** A picture key (or, for `__tarjOf`, an address) from a hook published by a later module, when it is there and answers. */
-function hookAnswer(name: '__tarjOf' | '__matchPhoto' | '__sceneOf', item: Item): string | undefined {
-  const fn = published(name);
-  if (typeof fn !== 'function') return undefined;
-  try {
-    const v: unknown = fn(item);
-    return typeof v === 'string' && v ? v : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const keyPath = (key: string | undefined): string | undefined => (key ? scenePath(key) : undefined);
 const kindPicture = (item: Item): string => scenePath('cat_' + kindOf(item));
 
 /** The item's own card, else the match photo, else its scene, else the picture of its kind. */
 export function headerPictureOf(item: Item): string {
-  return hookAnswer('__tarjOf', item) ?? keyPath(hookAnswer('__matchPhoto', item)) ?? keyPath(hookAnswer('__sceneOf', item)) ?? kindPicture(item);
+  return hookText('__tarjOf', item) ?? keyPath(hookText('__matchPhoto', item)) ?? keyPath(hookText('__sceneOf', item)) ?? kindPicture(item);
 }
 
 function row(ico: string, title: SafeHtml | string, text: SafeHtml | string, cls = ''): SafeHtml {
@@ -115,12 +95,24 @@ function hookEditButton(): void {
   });
 }
 
+/**
+ * The match card of an item whose title names a match (an event with its
+ * stored record, or a reminder), into the detail sheet; whether it showed one.
+ */
+export function matchDetalle(id: string, item: Item, ev?: EventRecord): boolean {
+  const match = matchOf(item);
+  if (!match) return false;
+  if (ev) hookEditButton();
+  showDetalleSheet(matchCardHtml({ item, match, ev, foot: ev ? eventFoot(ev) : reminderFoot(id) }), MATCH_CARD_CLASS);
+  return true;
+}
+
 /** The `openDetalle` layer of events and matches; every other id reaches the inner sheet with every argument. */
 export const eventDetalleLayer: Layer<'openDetalle'> =
   (inner) =>
   (...args) => {
     const [id] = args;
-    document.getElementById(CARD_ID)?.classList.remove('match-card');
+    document.getElementById(CARD_ID)?.classList.remove(MATCH_CARD_CLASS);
     if (isEvt(id)) {
       const e = findEvent(id);
       if (!e) return;
