@@ -80,10 +80,12 @@ describe.each(SCHEMES)('the calendar, %s', (scheme) => {
     expect(await calendarViolations(page)).toEqual([]);
   });
 
-  it('Agenda: a day heading opens that day in Día', async () => {
+  it('Agenda: a day heading opens that day in Día, at its top', async () => {
     await page.locator('#calPanelBody .cal-ah button', { hasText: 'Lunes 14 dic' }).click();
     await page.waitForFunction(() => document.getElementById('calRoot')?.dataset.calView === 'dia');
     expect(await cal.panelTitle()).toBe('14 lunes diciembre 2026');
+    // A view opened by a tap starts at its top.
+    expect(await page.evaluate(() => scrollY)).toBe(0);
   });
 
   it('Día: 9:00, 9:30 and 11:00 take two columns and then one; the window is 8 to 17; the blocks sit where their times are', async () => {

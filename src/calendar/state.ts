@@ -12,8 +12,8 @@ import type { Item } from '../core/record.ts';
 import { getText, setText } from '../platform/kv.ts';
 import { lastList } from '../platform/painted.ts';
 
-export const FILTER_KEY = 'rec_cal_filter';
-export const VIEW_KEY = 'rec_cal_view';
+export const CAL_FILTER_KEY = 'rec_cal_filter';
+export const CAL_VIEW_KEY = 'rec_cal_view';
 
 let cal: CalState = CAL_START;
 let views: ViewState = viewStart(null);
@@ -25,8 +25,8 @@ let loaded = false;
 function load(): void {
   if (loaded) return;
   loaded = true;
-  views = viewStart(getText(VIEW_KEY));
-  filter = getText(FILTER_KEY) ?? DEFAULT_FILTER;
+  views = viewStart(getText(CAL_VIEW_KEY));
+  filter = getText(CAL_FILTER_KEY) ?? DEFAULT_FILTER;
 }
 
 export const today = (): DayKey => todayKey(Date.now());
@@ -48,7 +48,7 @@ export function viewState(): ViewState {
 
 export function setViewState(next: ViewState): void {
   load();
-  if (next.view !== views.view) setText(VIEW_KEY, next.view);
+  if (next.view !== views.view) setText(CAL_VIEW_KEY, next.view);
   views = next;
 }
 
@@ -74,7 +74,7 @@ export function calFilter(): string {
 export function setCalFilter(key: string): void {
   load();
   filter = key;
-  setText(FILTER_KEY, key);
+  setText(CAL_FILTER_KEY, key);
 }
 
 export const chipsShown = (): boolean => chips;

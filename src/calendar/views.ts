@@ -4,7 +4,7 @@
 // which notices a change of date; repaints started elsewhere do not.
 import { agendaDayTap } from '../core/agenda.ts';
 import { itemsOfDay } from '../core/cal-map.ts';
-import { calSetView as pickView, goStep, panelMove, panelSwipe, startCal, viewOf, VIEWS, yearShownOf, type ViewKey } from '../core/cal-views.ts';
+import { calSetView as pickView, type CalViews, goStep, panelMove, panelSwipe, startCal, viewOf, VIEWS, yearShownOf, type ViewKey } from '../core/cal-views.ts';
 import { tapTime, HOUR_PX } from '../core/day-timeline.ts';
 import { yearMonthTap } from '../core/year-view.ts';
 import { rngR } from '../core/time-range.ts';
@@ -29,9 +29,16 @@ export function go(): void {
   repaint();
 }
 
-export function calSetView(view: string): void {
-  setCalViews(pickView(calViews(), viewOf(view), today()));
+/** A view opened by a tap starts at its top, as a tab does, whatever the last one scrolled. */
+function openedView(cv: CalViews): void {
+  const before = currentCalView();
+  setCalViews(cv);
   repaint();
+  if (currentCalView() !== before && typeof scrollTo === 'function') scrollTo({ top: 0 });
+}
+
+export function calSetView(view: string): void {
+  openedView(pickView(calViews(), viewOf(view), today()));
 }
 
 function paintBar(view: ViewKey): void {
@@ -109,14 +116,12 @@ export function installViewActs(): void {
   actLayer('agenda-day', () => (el) => {
     const k = el.dataset.day;
     if (!k) return;
-    setCalViews(agendaDayTap(calViews(), k, today()));
-    repaint();
+    openedView(agendaDayTap(calViews(), k, today()));
   });
   actLayer('month', () => (el) => {
     const k = el.dataset.month;
     if (!k) return;
-    setCalViews(yearMonthTap(calViews(), k, today()));
-    repaint();
+    openedView(yearMonthTap(calViews(), k, today()));
   });
   actLayer('block', () => (el) => {
     const id = el.dataset.id;
