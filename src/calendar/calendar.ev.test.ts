@@ -8,6 +8,7 @@ import type { EventRecord } from '../core/event-record.ts';
 import { getText, setText } from '../platform/kv.ts';
 import { publish, published } from '../platform/publish.ts';
 import { layer, ops } from '../platform/registry.ts';
+import { runStartSteps } from '../platform/start-steps.ts';
 import { getEvents, setEvents } from '../events/store.ts';
 import { useFakeClock } from '../test/clock.ts';
 import { setupCore } from '../test/harness.ts';
@@ -519,6 +520,18 @@ describe('the view bar and the go step', () => {
     expect(cells().filter((c) => c.sel).map((c) => c.day)).toEqual(['2026-12-11']);
     tap('#calViews [data-view="dia"]');
     expect(panelTitle()).toBe(`12 ${weekdayOf('2026-12-12').toLowerCase()} · hoy diciembre 2026`);
+  });
+
+  it.each([
+    // whether the start's go step ran with the calendar open, the day Día shows after midnight
+    [true, '2026-12-12'],
+    [false, '2026-12-11'],
+  ])('the go step at start (ran: %s) is what lets the first view change after midnight find %s', (ran, shown) => {
+    show([ev('evt_x', TODAY, '12:00')]);
+    if (ran) runStartSteps('painted');
+    vi.setSystemTime(at('2026-12-12T00:05'));
+    tap('#calViews [data-view="dia"]');
+    expect(panelTitle().split(' ')[0]).toBe(String(Number(shown.slice(8))));
   });
 
   it('publishes the range text for the detail sheet: "Todo el día" for an all-day event', () => {
