@@ -117,7 +117,9 @@ function whenRow(src: MatchCardSource): SafeHtml {
     : html`<span class="tm">${hookText('__rngR', item) ?? hm(at)}</span>`;
   const rep = repetition(item, ev);
   const local = match.pn?.horalocal;
-  const below = local ? `Hora local: ${local} · ${rep.toLowerCase()}` : ev ? `${durLbl(ev)} · ${rep}` : rep;
+  // The repetition never breaks: "vez" alone on a line reads as a stray word.
+  const repHtml = html`<span class="mc-nw">${local ? rep.toLowerCase() : rep}</span>`;
+  const below = local ? html`Hora local: ${local} · ${repHtml}` : ev ? html`${durLbl(ev)} · ${repHtml}` : repHtml;
   return row('🕒', html`${dlabelDate(at)} · ${times}`, below);
 }
 

@@ -32,8 +32,7 @@ export function installMatches(): void {
   publish('__matchPhoto', matchPhoto);
   unwatch?.();
   unwatch = watchCrests();
-  // Before the first paint and the first sync: a server copy that replaces an
-  // unmarked event arrives marked, so the rewrite must have looked at it first.
+  // Before the first paint, so that the cached list already shows the new notes.
   addStartStep('gating', 'notas de partidos', restructureStoredNotes);
 }
 
