@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
-import { parseMatchNote } from '../src/core/match-note.ts';
+import { isRefereeNote } from '../src/core/match-of-day.ts';
+import { parseMatchNote, parseNota, restructureNote } from '../src/core/match-note.ts';
 
 // Descriptions as the calendar sources write them, varied so that no two
 // rounds read the same note. Each round reads one note: the rate is notes
@@ -35,17 +36,20 @@ const [TITLE] = NOTES[0] ?? ['', ''];
 const SIZE = 9000;
 
 // Lines shaped against every pattern a naive reader would backtrack on: long
-// runs of capitalised words, blanks, commas, semicolons and emojis that never
-// end the way the pattern wants.
+// runs of capitalised words, blanks, commas, semicolons, flags, emojis, web
+// address starts and empty lines that never end the way the pattern wants.
 function adversarial(): string {
-  const k = 1400;
+  const k = 900;
   const lines = [
     '🕒 ' + 'Aa '.repeat(k / 3) + 'x · 9:00 Caracas',
     '📍 ' + ', '.repeat(k / 2) + 'x',
+    '📍 ' + '🇦'.repeat(k / 4) + ' ,',
     'Entradas' + ' ;'.repeat(k / 2) + ' x',
+    'www'.repeat(k / 3) + ' http:/'.repeat(Math.floor(k / 7)),
     '⚽ a' + ' '.repeat(k) + 'vs',
     '😀'.repeat(k / 2) + 'x árbitro',
     JUDGE + ' ' + '🟨'.repeat(k / 2) + 'x',
+    '\n'.repeat(k),
   ];
   const note = lines.join('\n');
   return note + '\n' + 'x'.repeat(Math.max(0, SIZE - note.length - 1));
@@ -75,5 +79,30 @@ describe(`one note of ${SIZE} characters`, () => {
   });
   bench('plain note of the same length', () => {
     parseMatchNote(TITLE, PLAIN, false);
+  });
+});
+
+// The readers of stored notes take the same notes: the match card and the
+// restructuring at start-up (which keeps every line), and the calendar
+// header's look for a "Rol: Árbitro" line, here after 9000 empty lines.
+describe(`stored notes of ${SIZE} characters`, () => {
+  const EMPTY_LINES = '\n'.repeat(SIZE);
+  bench('parseNota, adversarial', () => {
+    parseNota(HOSTILE);
+  });
+  bench('parseNota, plain', () => {
+    parseNota(PLAIN);
+  });
+  bench('restructureNote, adversarial', () => {
+    restructureNote(TITLE, HOSTILE);
+  });
+  bench('restructureNote, plain', () => {
+    restructureNote(TITLE, PLAIN);
+  });
+  bench('isRefereeNote, empty lines', () => {
+    isRefereeNote(EMPTY_LINES);
+  });
+  bench('isRefereeNote, plain', () => {
+    isRefereeNote(PLAIN);
   });
 });
