@@ -3,12 +3,11 @@
 // photo or the home stadium; its rows the kick-off, league, stadium, shirts,
 // referee crew, alarm and note. The sheet itself is the detail sheet's; this
 // module only draws into it.
-import type { EventRecord } from '../core/event-record.ts';
-import { avisoLbl, durLbl, endHm, hmEv, startOf } from '../core/event-record.ts';
+import { avisoLbl, durLbl, endHm, type EventRecord, hmEv, startOf } from '../core/event-record.ts';
 import { hm } from '../core/format.ts';
 import { type MatchRecord, splitRefParts } from '../core/match-note.ts';
 import { leagueOfTitle } from '../core/match-title.ts';
-import { isTmpId, type Item, itemWhen, kindOf, RULES, isRule } from '../core/record.ts';
+import { isRule, isTmpId, type Item, itemWhen, kindOf, RULES } from '../core/record.ts';
 import type { TeamRow } from '../core/teams.ts';
 import { published } from '../platform/publish.ts';
 import { dlabelDate, KL } from '../presentation/detail-sheet.ts';
@@ -28,10 +27,10 @@ export const AWAY_SHIRT = '#8a94a6';
 const FOOT_REMINDER = '☁️ Guardado en tu servidor (respaldado fuera del teléfono)';
 const FOOT_LOCAL_REMINDER = '🔒 Este recordatorio vive solo en tu teléfono';
 
-type PictureHook = '__tarjOf' | '__matchPhoto' | '__sceneOf' | '__rngR';
+type ItemHook = '__tarjOf' | '__matchPhoto' | '__sceneOf' | '__rngR';
 
 /** What a hook published by another module answers for an item: a text, or undefined when it is missing, fails or says nothing. */
-export function hookText(name: PictureHook, item: Item): string | undefined {
+export function hookText(name: ItemHook, item: Item): string | undefined {
   const fn = published(name);
   if (typeof fn !== 'function') return undefined;
   try {
