@@ -174,7 +174,7 @@ export function eventDetail(page: Page) {
       await page.locator('#evSheet').waitFor({ state: 'visible' });
     },
     async remove(): Promise<void> {
-      await sheet.locator('.det-del').click();
+      await sheet.locator('[data-det="del"]').click();
     },
     async close(): Promise<void> {
       await sheet.locator('.det-bottom button').click();
