@@ -4,16 +4,10 @@
 // beside 5,000 bare AES-GCM decrypts of the very same ciphertexts (one after
 // the other, and all at once). Besides the table, the medians and ratios are
 // printed; the app's opening of the 5,000 should stay under 250 ms.
-import fs from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { chromiumPath } from '../e2e/fixtures.ts';
+import { type BenchPage, median, openBenchPage } from './bench-page.ts';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
-const OUT = path.join(ROOT, '.tmp/bench-events-open');
 const TARGET_MS = 250;
 const CASES = [
   ['app: open one after the other (as the sync)', 'appOpen'],
@@ -28,39 +22,17 @@ const CASES = [
 ] as const;
 const WARMUP = 2;
 
-let server: http.Server;
-let browser: Browser;
+let bp: BenchPage | undefined;
 let page: Page;
 const runs = new Map<string, number[]>();
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 beforeAll(async () => {
-  await build({
-    root: path.join(ROOT, 'bench'),
-    configFile: false,
-    logLevel: 'error',
-    define: { __QUIMAL_MODE__: '"ev"', __QUIMAL_DEMO__: 'false', __QUIMAL_BUILD__: '245' },
-    build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: path.join(ROOT, 'bench/events-open-page.html') } },
-  });
-  server = http.createServer((req, res) => {
-    const file = path.join(OUT, decodeURIComponent((req.url ?? '/').split('?')[0] as string));
-    if (!file.startsWith(OUT) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(fs.readFileSync(file));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const port = (server.address() as { port: number }).port;
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage', '--disable-gpu'] });
-  page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-VE', timezoneId: 'America/Caracas' });
-  await page.goto(`http://127.0.0.1:${port}/events-open-page.html`);
-  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+  bp = await openBenchPage('events-open-page', 'ev');
+  page = bp.page;
 }, 120_000);
 
 afterAll(async () => {
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
   // The first calls of each case are the warm-up; the figures are the rest.
   const m = (fn: string) => median((runs.get(fn) ?? []).slice(WARMUP));
   if (page) {
@@ -73,8 +45,7 @@ afterAll(async () => {
   console.log(`  ratio app open / bare, all at once:         ${(m('appOpenAll') / m('bareAll')).toFixed(2)}`);
   console.log(`  ratio app open one after the other / bare all at once: ${(open / m('bareAll')).toFixed(2)}`);
   console.log(`  target: the app's opening of the 5,000 under ${TARGET_MS} ms: ${open < TARGET_MS ? 'met' : 'NOT met'} (${open.toFixed(0)} ms)`);
-  await browser?.close();
-  server?.close();
+  await bp?.close();
 });
 
 const run = async (fn: string): Promise<void> => {
