@@ -133,13 +133,21 @@ describe('pictures', () => {
   const now = '2025-12-11T17:25';
   const star = timed('s', '2025-12-13T10:00', { kind: 'arbitral', title: 'Clásico' });
   const base: HeroInput = { items: [star], starIds: ['s'], now: at(now) };
+  const give = (key: unknown) => () => key;
+  const nothing = () => null;
   it.each([
-    ['the star’s own picture, with its kind’s behind it', { ...base, starPicture: () => 'estadio_bernabeu' }, 'estadio_bernabeu', 'cat_arbitral'],
+    ['the star’s stadium, with its kind’s behind it', { ...base, pictures: { stadium: give('estadio_bernabeu') } }, 'estadio_bernabeu', 'cat_arbitral'],
+    ['the match photo before the stadium and the scene', { ...base, pictures: { matchPhoto: give('fiesta_ucl'), stadium: give('estadio_bernabeu'), scene: give('cine') } }, 'fiesta_ucl', 'cat_arbitral'],
+    ['the scene when nothing else fits', { ...base, pictures: { matchPhoto: nothing, stadium: nothing, scene: give('cine') } }, 'cine', 'cat_arbitral'],
     ['the kind’s picture alone', base, 'cat_arbitral', null],
-    ['an unknown kind shows as personal', { ...base, items: [{ ...star, kind: 'raro' }] }, 'cat_personal', null],
-    ['the match’s own picture', { ...base, items: [match(now)], matchPicture: () => 'fiesta_ucl' }, 'fiesta_ucl', null],
-    ['a match without one stands in a neutral stadium', { ...base, items: [match(now)], matchPicture: () => null }, 'estadio_neutro', null],
-  ])('%s', (_what, input, picture, fallback) => {
+    // a rule that hands back outside text never names a picture
+    ['a key that is no packaged picture', { ...base, pictures: { scene: give('../../api/reminders') } }, 'cat_arbitral', null],
+    ['a raw kind is never a picture: cat_ + its kind, personal when unknown', { ...base, items: [{ ...star, kind: 'raro' }] }, 'cat_personal', null],
+    ['a rule that throws falls through', { ...base, pictures: { matchPhoto: () => { throw new Error('x'); }, scene: give('cine') } }, 'cine', 'cat_arbitral'],
+    ['the match’s photo, the neutral stadium behind it', { ...base, items: [match(now)], pictures: { matchPhoto: give('fiesta_ucl') } }, 'fiesta_ucl', 'estadio_neutro'],
+    ['the match’s stadium', { ...base, items: [match(now)], pictures: { matchPhoto: nothing, stadium: give('estadio_monumental') } }, 'estadio_monumental', 'estadio_neutro'],
+    ['a match without either stands in a neutral stadium, not its scene', { ...base, items: [match(now)], pictures: { scene: give('cine') } }, 'estadio_neutro', null],
+  ] satisfies [string, HeroInput, string, string | null][])('%s', (_what, input, picture, fallback) => {
     expect(heroFace(input)).toMatchObject({ picture, fallback });
   });
 

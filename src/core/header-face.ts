@@ -1,7 +1,9 @@
 // Which face the calendar header shows and everything it says, decided from
 // the painted items, the stored star, the month in view and the clock. The
 // drawer only paints the returned record; pictures that depend on titles and
-// teams come in as functions so this stays free of the scene tables.
+// teams come in as functions so this stays free of the scene tables, and what
+// they give is held to the packaged pictures, as in the Agenda's rows.
+import { agendaPicture, type PictureFinder } from './agenda.ts';
 import { dayKeyCaracas, monthKeyOf, toMs } from './caracas-time.ts';
 import { daysBetween } from './day-count.ts';
 import { chipMes, FIESTA, VALENTINE_LABEL, isValentineDay } from './festivals.ts';
@@ -30,8 +32,15 @@ export interface HeroOptions {
   demoHeroMode?: DemoHeroMode | null;
 }
 
-/** A picture name for an item, or nothing to fall through to the next choice. */
-export type PictureOf = (item: Item) => string | null | undefined;
+/** The picture rules of other modules; each may give anything, and only a packaged picture counts. */
+export interface HeroPictures {
+  /** The special match photo (futsal, Boca–River, a Champions final). */
+  matchPhoto?: PictureFinder;
+  /** The home team's stadium. */
+  stadium?: PictureFinder;
+  /** The scene chosen by the item's words. */
+  scene?: PictureFinder;
+}
 
 export interface HeroInput {
   /** The painted list of the edition. */
@@ -42,10 +51,7 @@ export interface HeroInput {
   cursor?: string | null;
   now: number;
   options?: HeroOptions;
-  /** The match's own picture: its special photo, else its stadium. */
-  matchPicture?: PictureOf;
-  /** The starred item's own picture: match photo, stadium, scene. */
-  starPicture?: PictureOf;
+  pictures?: HeroPictures;
   /** The name a countdown calls an item by (the title without its icon). */
   nameOf?: (item: Item) => string;
 }
@@ -105,21 +111,32 @@ export function starCountdown(nextAtMs: number, now: number, name: string): stri
   return '⭐ Faltan ' + d + ' días para ' + name;
 }
 
-function matchFace(item: Item, picture: string, now: number): MatchFace | null {
-  const texts = matchTexts(item, now);
-  return texts && { kind: 'match', item, picture, fallback: null, ...texts };
+const finders = (...fs: (PictureFinder | undefined)[]): PictureFinder[] => fs.filter((f): f is PictureFinder => !!f);
+
+/** The first packaged picture the rules give, else null (the kind's picture is the caller's last resort). */
+function ownPicture(item: Item, fs: readonly PictureFinder[]): string | null {
+  const key = agendaPicture(item, fs);
+  return key === KIND_PICTURES[kindOf(item)] ? null : key;
 }
 
+/** A stadium that fails to load gives way to the neutral one. */
+function matchFace(item: Item, picture: string, now: number): MatchFace | null {
+  const texts = matchTexts(item, now);
+  return texts && { kind: 'match', item, picture, fallback: picture === NEUTRAL_STADIUM ? null : NEUTRAL_STADIUM, ...texts };
+}
+
+/** The item's own picture, else (and when that one fails to load) the picture of its kind. */
 function starFace(item: Item, title: string, input: HeroInput): StarFace {
-  const own = input.starPicture?.(item);
+  const p = input.pictures ?? {};
+  const own = ownPicture(item, finders(p.matchPhoto, p.stadium, p.scene));
   const byKind = KIND_PICTURES[kindOf(item)];
   const name = input.nameOf ? input.nameOf(item) : (item.title ?? '').trim();
   return {
     kind: 'star',
     item,
     title,
-    picture: own || byKind,
-    fallback: own && own !== byKind ? byKind : null,
+    picture: own ?? byKind,
+    fallback: own ? byKind : null,
     countdown: starCountdown(toMs(item.next_at), input.now, name),
   };
 }
@@ -184,7 +201,8 @@ export function heroFace(input: HeroInput): HeroFace {
   }
 
   const match = matchOfDay(items, now);
-  const face = match && matchFace(match, input.matchPicture?.(match) || NEUTRAL_STADIUM, now);
+  const p = input.pictures ?? {};
+  const face = match && matchFace(match, ownPicture(match, finders(p.matchPhoto, p.stadium)) ?? NEUTRAL_STADIUM, now);
   if (face) return face;
 
   const starred = starredItem(input.starIds, items, now);
