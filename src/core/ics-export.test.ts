@@ -48,6 +48,7 @@ describe('eventsToIcs → parseICS gives the events back', () => {
     expect(got.alarms).toHaveLength(src.allDay || src.noAlarm ? 0 : 1);
     expect(got.title).toBe(src.title);
     expect(got.desc).toBe(src.note ?? '');
+    expect(got.categories).toBe(src.kind ?? '');
   });
 
   it('writes UTC times, dates for all-day events and a display alarm', () => {

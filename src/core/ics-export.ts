@@ -1,7 +1,8 @@
 // Events out as a standard iCalendar file that any calendar program opens:
 // times in UTC, all-day events as dates, the alert as a display alarm, text
 // escaped and folded at 75 octets, CR LF endings. The UID carries the event
-// id, so reading our own file back maps every event to the same id.
+// id and CATEGORIES its kind, so reading our own file back maps every event
+// to the same id and kind.
 import { addDays, isoOf } from './caracas-time.ts';
 import { alertMinOf, durMinEv, type EventRecord, startOf } from './event-record.ts';
 import { escapeText, foldLine } from './ics-text.ts';
@@ -39,6 +40,7 @@ function eventLines(e: ExportEvent, stamp: string): string[] | null {
     lines.push('DTSTART:' + utcStamp(startMs), 'DTEND:' + utcStamp(startMs + dur * 60_000));
   }
   lines.push('SUMMARY:' + title);
+  if (e.kind) lines.push('CATEGORIES:' + escapeText(String(e.kind)));
   if (e.note) lines.push('DESCRIPTION:' + escapeText(e.note));
   if (!e.noAlarm && !e.allDay) {
     const before = Math.round(alertMinOf(e));

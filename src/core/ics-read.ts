@@ -22,6 +22,7 @@ export interface RawEvent {
   recid: string;
   status: string;
   duration: string;
+  categories: string;
   exdates: string[];
   alarms: RawAlarm[];
 }
@@ -55,6 +56,7 @@ const newEvent = (): RawEvent => ({
   recid: '',
   status: '',
   duration: '',
+  categories: '',
   exdates: [],
   alarms: [],
 });
@@ -95,10 +97,13 @@ function eventProp(ev: RawEvent, name: string, value: string, params: IcsParams)
     case 'DURATION':
       ev.duration ||= value;
       break;
+    case 'CATEGORIES':
+      ev.categories ||= value;
+      break;
   }
 }
 
-const EVENT_PROPS = new Set(['DTSTART', 'DTEND', 'EXDATE', 'SUMMARY', 'DESCRIPTION', 'LOCATION', 'UID', 'RRULE', 'RECURRENCE-ID', 'STATUS', 'DURATION']);
+const EVENT_PROPS = new Set(['DTSTART', 'DTEND', 'EXDATE', 'SUMMARY', 'DESCRIPTION', 'LOCATION', 'UID', 'RRULE', 'RECURRENCE-ID', 'STATUS', 'DURATION', 'CATEGORIES']);
 const OBSERVANCE_PROPS = new Set(['DTSTART', 'TZOFFSETFROM', 'TZOFFSETTO', 'RRULE', 'RDATE']);
 
 function frameFor(name: string, parent: Frame | undefined, slot: number): Frame {
@@ -161,6 +166,7 @@ const NAMES = nameTable([
   'RECURRENCE-ID',
   'STATUS',
   'DURATION',
+  'CATEGORIES',
   'TRIGGER',
   'ACTION',
   'TZID',

@@ -17,13 +17,14 @@ export interface IcsEvent {
   title: string;
   desc: string;
   loc: string;
-  /** UID, RRULE, RECURRENCE-ID, EXDATE (every line, joined by ','), STATUS and DURATION as written. */
+  /** UID, RRULE, RECURRENCE-ID, EXDATE (every line, joined by ','), STATUS, DURATION and CATEGORIES as written. */
   uid: string;
   rrule: string;
   recid: string;
   exdate: string;
   status: string;
   duration: string;
+  categories: string;
   /** The TRIGGER values of its VALARM blocks, in order. */
   alarms: string[];
   triggers: IcsTrigger[];
@@ -179,6 +180,7 @@ function eventOf(raw: RawEvent, zones: ZoneTable, counts: IcsCounts): IcsEvent {
     exdate: raw.exdates.join(','),
     status: raw.status,
     duration: raw.duration,
+    categories: raw.categories,
     alarms: triggers.map((x) => x.value),
     triggers,
     skip,
