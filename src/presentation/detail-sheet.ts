@@ -167,12 +167,24 @@ export function closeDetalle(leave?: boolean): void {
   }
 }
 
-/** The bottom "Cerrar" and the page lock, after every open (the inner sheet runs first). */
+/** The calendar header's star button, when the calendar header is built in (it publishes `__decorStar`). */
+function decorStar(id: string): void {
+  const fn = published('__decorStar');
+  if (typeof fn !== 'function') return;
+  try {
+    (fn as (id: string) => void)(id);
+  } catch {
+    // a sheet without its star still opens
+  }
+}
+
+/** The star, the bottom "Cerrar" and the page lock, after every open (the inner sheet runs first). */
 export function withBottomButton(inner: (id: string) => void): (id: string) => void {
   return (id: string) => {
     inner(id);
     const c = cardEl();
     if (!c || !isDetalleOpen()) return;
+    decorStar(id);
     if (!c.querySelector('[data-det-bottom]')) {
       const foot = document.createElement('div');
       foot.className = 'det-bottom';
@@ -226,7 +238,7 @@ export function installDetailSheet(): void {
   provide('openDetalle', openDetalle, 'reminder sheet');
 }
 
-/** Installed after the calendar header's star layer. */
+/** Installed over the event and match sheets, so every sheet gets its star and its "Cerrar". */
 export function installDetailBottom(): void {
   layer('openDetalle', 'star and bottom button', withBottomButton);
 }
