@@ -42,6 +42,7 @@ import { resetEventQueue } from '../events/event-queue.ts';
 import { installEvents, resetEvents } from '../events/install.ts';
 import { installMatches, resetMatches } from '../events/match-install.ts';
 import { installCalLayouts, installCalModel, installCalViews, installFilterNotice, resetCalendar } from '../calendar/install.ts';
+import { installCalHeader, resetCalHeader } from '../calendar/header-install.ts';
 import { resetLock } from '../events/lock.ts';
 import { resetLockScreen } from '../events/lock-screen.ts';
 import { resetEventSync } from '../events/sync.ts';
@@ -100,6 +101,8 @@ export const MODULES: readonly AppModule[] = [
   },
   // The calendar: its model, views and layouts over `renderCalendar`, the day sheet over `setView`, the filter notice over `saveEv`.
   { name: 'calendar model', install: installCalModel, reset: [resetCalendar] },
+  // The calendar header: the picture over the calendar, the star of every sheet, the demo's options.
+  { name: 'calendar header', install: installCalHeader, reset: [resetCalHeader] },
   { name: 'calendar views', install: installCalViews },
   { name: 'calendar layouts', install: installCalLayouts },
   { name: 'filter notice', install: installFilterNotice },
