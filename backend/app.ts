@@ -1,10 +1,11 @@
 // The app for one port: the API, thumbnails, backup store and change stream
 // over the shared context, and optionally one edition's page beside them.
 import { isUtf8 } from 'node:buffer';
+import http from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { installAuth } from './auth.ts';
 import { installCompression } from './compression.ts';
-import { installListFastPath } from './list-fast-path.ts';
+import { listFastPath } from './list-fast-path.ts';
 import type { ServerContext } from './context.ts';
 import { errorAnswer, fail, isApiFailure } from './errors.ts';
 import { ackRoutes } from './routes/ack.ts';
@@ -105,7 +106,11 @@ function installHeaders(app: FastifyInstance): void {
 }
 
 export async function buildApp(ctx: ServerContext, opts: AppOptions = {}): Promise<FastifyInstance> {
+  let closing = false;
+  const front = listFastPath(ctx, () => closing);
   const app = Fastify({
+    // The list reads are answered before the framework sees them; everything else goes on to it.
+    serverFactory: (handler) => http.createServer((req, res) => front(req, res) || handler(req, res)),
     logger: opts.logLevel ? { level: opts.logLevel } : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM },
@@ -119,8 +124,10 @@ export async function buildApp(ctx: ServerContext, opts: AppOptions = {}): Promi
   installHeaders(app);
   installCompression(app);
   installAuth(app, ctx);
-  // After the token check, which it relies on.
-  installListFastPath(app, ctx);
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
 
   await app.register(saltRoutes, { ctx });
   await app.register(reminderRoutes, { ctx });

@@ -31,6 +31,18 @@ export function needsToken(req: FastifyRequest): boolean {
   return raw === '/api' || raw.startsWith('/api/') || (route?.startsWith('/api/') ?? false);
 }
 
+/**
+ * True when the header carries the accepted token and the client is not shut
+ * out; counts nothing, so a caller that gets false hands the request to the
+ * full check, which answers and counts it once.
+ */
+export function holdsToken(ctx: ServerContext, header: string | undefined, client: string): boolean {
+  const token = bearer(header);
+  if (!token || ctx.limiter.blocked(client) || !ctx.credentials.accepts(token)) return false;
+  ctx.limiter.clear(client);
+  return true;
+}
+
 /** Refuses the request (by throwing) unless it carries the accepted token. */
 function checkToken(req: FastifyRequest, ctx: ServerContext): void {
   const header = req.headers.authorization;

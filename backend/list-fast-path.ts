@@ -1,17 +1,21 @@
 // The two list reads are most of the traffic (every load and every nudge of
 // every phone) and nearly all of them find their bytes ready. They are
-// answered from an onRequest hook that runs after the token check, straight
-// onto the socket with the headers every API answer carries, skipping the
-// steps that have nothing to do for them (body parsing, validation, the
-// handler, the onSend hooks). The first reader of a coding after a change,
-// HEAD, and a path with a query go on to the routes, which answer the same.
-import type { FastifyInstance } from 'fastify';
+// answered in front of the framework, straight from node:http, with the
+// headers every API answer carries: a request whose token is not plainly the
+// accepted one, a path with a query or an escape, HEAD, and the first reader
+// of a coding after a change go on to Fastify, whose token check and routes
+// answer them (and count a wrong token once).
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ListAnswer } from './answer-cache.ts';
+import { holdsToken } from './auth.ts';
 import type { ServerContext } from './context.ts';
 import { checkDue } from './fire-clock.ts';
 import { listReply } from './list-reply.ts';
 
-export function installListFastPath(app: FastifyInstance, ctx: ServerContext): void {
+/** Answers the request and returns true, or leaves it untouched and returns false. */
+export type FrontHandler = (req: IncomingMessage, res: ServerResponse) => boolean;
+
+export function listFastPath(ctx: ServerContext, closing: () => boolean): FrontHandler {
   const lists = new Map<string, () => ListAnswer>([
     [
       '/api/reminders',
@@ -23,18 +27,20 @@ export function installListFastPath(app: FastifyInstance, ctx: ServerContext): v
     ['/api/events', () => ctx.events.listAnswer()],
   ]);
 
-  app.addHook('onRequest', (req, reply, done) => {
-    const answer = req.method === 'GET' ? lists.get(req.url) : undefined;
-    if (!answer) return done();
+  return (req, res) => {
+    const answer = req.method === 'GET' && req.url ? lists.get(req.url) : undefined;
+    if (!answer || closing()) return false;
+    if (!holdsToken(ctx, req.headers.authorization, req.socket.remoteAddress ?? '')) return false;
     let r: ReturnType<typeof listReply>;
     try {
       r = listReply(answer(), req.headers);
-    } catch (e) {
-      return done(e as Error);
+    } catch {
+      // The route meets the same fault and answers it as every failure is answered.
+      return false;
     }
-    if (r instanceof Promise) return done();
-    reply.hijack();
-    reply.raw.writeHead(r.status, r.headers);
-    reply.raw.end(r.body ?? undefined);
-  });
+    if (r instanceof Promise) return false;
+    res.writeHead(r.status, r.headers);
+    res.end(r.body ?? undefined);
+    return true;
+  };
 }
