@@ -8,7 +8,7 @@ import { DAY_MS } from '../core/caracas-time.ts';
 import type { EventRecord } from '../core/event-record.ts';
 import { STAR_OFF_MSG, STAR_ON_MSG, STAR_PAST_MSG } from '../core/star-rules.ts';
 import { getText, setJson } from '../platform/kv.ts';
-import { published } from '../platform/publish.ts';
+import { publish, published } from '../platform/publish.ts';
 import { layer, ops } from '../platform/registry.ts';
 import { runStartSteps } from '../platform/start-steps.ts';
 import { setEvents } from '../events/store.ts';
@@ -142,6 +142,21 @@ describe('the faces of the full header over the Agenda', () => {
       expect(face().labels).toEqual(['☀️ Verano (sequía)', 'Marzo 2027', '🌷 Día de la Mujer', 'Faltan 87 días para el 8 de marzo']);
       return Promise.resolve().then(() => expect(sets).toEqual(['/escenas/fiesta_mar_dia.webp']));
     });
+  });
+});
+
+describe('outside the demo build', () => {
+  it('the demo’s display options change nothing', () => {
+    publish('__demoDay', false);
+    publish('__demoHeroMode', 'plain');
+    publish('__demoMatch', 'ucl');
+    show([MATCH]);
+    expect(face()).toMatchObject({ face: 'match', picture: '/escenas/estadio_neutro.webp' });
+    at17('2026-12-11T21:31');
+    expect([face().face, hero().dataset.light]).toEqual(['month', 'night']);
+    at17('2026-12-12T09:00');
+    expect([face().face, hero().dataset.light]).toEqual(['month', 'day']);
+    expect(document.getElementById('calDemoPill')).toBeNull();
   });
 });
 
