@@ -108,7 +108,7 @@ describe('the options sheet', () => {
   it('each choice sets its option, is marked, and repaints the header at once', async () => {
     await open();
     expect(hero()).toMatchObject({ face: 'month', light: 'day', picture: '/escenas/fiesta_dic_dia.webp' });
-    const steps: [string, Record<string, unknown>, unknown[], ReturnType<typeof hero>['face'], string][] = [
+    const steps: [string, Partial<Record<'__demoDay' | '__demoHeroMode' | '__demoMatch', unknown>>, unknown[], ReturnType<typeof hero>['face'], string][] = [
       ['🌙 Siempre de noche', { __demoDay: false }, ['🌙 Siempre de noche'], 'month', '/escenas/fiesta_navidad.webp'],
       ['☀️ Siempre de día', { __demoDay: true }, ['☀️ Siempre de día'], 'month', '/escenas/fiesta_dic_dia.webp'],
       ['⚽ Partido en cancha', { __demoHeroMode: 'auto', __demoMatch: 'cancha' }, ['☀️ Siempre de día', '⚽ Partido en cancha'], 'match', '/escenas/estadio_neutro.webp'],
@@ -119,7 +119,9 @@ describe('the options sheet', () => {
     ];
     for (const [label, options, marked, face, picture] of steps) {
       choose(label);
-      for (const [name, value] of Object.entries(options)) expect([label, name, published(name)]).toEqual([label, name, value]);
+      for (const name of ['__demoDay', '__demoHeroMode', '__demoMatch'] as const) {
+        if (name in options) expect([label, name, published(name)]).toEqual([label, name, options[name]]);
+      }
       expect([label, pressed()]).toEqual([label, marked]);
       expect([label, hero().face, hero().picture]).toEqual([label, face, picture]);
     }
