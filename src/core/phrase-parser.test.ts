@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { published } from '../platform/publish.ts';
 import { installVoiceParser } from '../voice/install.ts';
-import { nowCaracas, parse, workingCopy, type CaracasNow } from './phrase-parser.ts';
+import { mayTellWhen, nowCaracas, parse, workingCopy, type CaracasNow } from './phrase-parser.ts';
 import { splitItems } from './phrase-split.ts';
 
 // Friday 2026-12-04 10:50 in Caracas.
@@ -105,6 +105,51 @@ describe('rules beyond the table', () => {
 
   it('gives no title, date or time for a missing text', () => {
     expect(parse(undefined, NOW)).toEqual({ title: '', date: null, time: null, rule: 'none', guess: false, complete: false });
+  });
+});
+
+describe('the cheap look for a day or a time', () => {
+  const tells = (text: string): boolean => {
+    const d = parse(text, NOW);
+    return d.time !== null || d.date !== null || d.badDate !== undefined;
+  };
+
+  // One row for each way the parser reads a day or a time, in any case and
+  // with any accent the working copy folds; then texts that say none.
+  it.each<[string, boolean]>([
+    ['a las 8 salir', true],
+    ['cenar 20:15', true],
+    ['A LA UNA almorzar', true],
+    ['el 2 pagar', true],
+    ['dentro de dos h salir', true],
+    ['en una hora y media llamar', true],
+    ['en cuarenta y cinco minutos hervir', true],
+    ['HOY cenar', true],
+    ['MAÑANA correr', true],
+    ['manana correr', true],
+    ['pasado mañana viajar', true],
+    ['el SÁBADO lavar', true],
+    ['el sàbado lavar', true],
+    ['el miércoles nadar', true],
+    ['todos los domingos misa', true],
+    ['comer por la TARDE', true],
+    ['dormir en la noche', true],
+    ['almorzar del mediodía', true],
+    ['viajar de la madrugada', true],
+    ['comprar pan y leche', false],
+    ['ahora mismo llamar', false],
+    ['todos los días regar', false],
+    ['cena con Ana', false],
+    ['', false],
+  ])('%s → %s', (text, said) => {
+    expect(mayTellWhen(text)).toBe(said);
+    expect(tells(text)).toBe(said);
+  });
+
+  // Only a look: the parser has the last word.
+  it.each(['comprar 2 kilos de arroz', 'a las 25 algo', 'una hora de piano'])('%s', (text) => {
+    expect(mayTellWhen(text)).toBe(true);
+    expect(tells(text)).toBe(false);
   });
 });
 

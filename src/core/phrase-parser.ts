@@ -121,6 +121,22 @@ const NAMED_WEEKDAY = new RegExp(
 const DAY_OF_MONTH = new RegExp(`\\b(?:el\\s+)?(?:dia\\s+)?(\\d{1,2})\\s+de\\s+(${MONTH_ALT})\\b`);
 const BARE_DAY = /\bel\s+(\d{1,2})\b(?!\s*(?:de\b|:))/;
 
+// Every day or time pattern above needs a digit, a day or period word, a
+// unit of time or "la una". A text with none of them says no day or time, so
+// the splitter asks this before it parses the sides of each "y". It runs on
+// the text itself, not on the working copy (making the copy costs as much as
+// the look saves): each vowel also stands for its accented forms, and the
+// boundaries are ASCII ones, so it sees at least what the copy would show.
+const ANY_ACCENT: Readonly<Record<string, string>> = { a: '[aáàä]', e: '[eéèë]', i: '[iíìï]', o: '[oóòö]', u: '[uúùü]' };
+const WHEN_WORDS = [
+  'hoy', MANANA, 'tarde', 'noche', 'madrugada', 'mediodia', `(?:${WEEKDAY_ALT})s?`,
+  'h', 'hrs?', 'horas?', 'mins?', 'minutos?', 'las?\\s+una',
+];
+const WHEN_HINT = new RegExp(
+  `\\d|(?<![a-z0-9_])(?:${WHEN_WORDS.join('|').replace(/[aeiou]/g, (v) => ANY_ACCENT[v] ?? v)})(?![a-z0-9_])`,
+  'i',
+);
+
 // ---- title patterns (over the input text, case ignored) --------------------
 // Whole words here are Unicode-aware, so "añadir" is not "a" + "ñadir".
 const NOT_WORD_AFTER = '(?![\\p{L}\\p{N}_])';
@@ -158,6 +174,11 @@ export function workingCopy(text: string): string {
     out += FOLD[low] ?? low;
   }
   return out;
+}
+
+/** False when the text cannot say a day or a time; a cheap test before `parse`. */
+export function mayTellWhen(text: string): boolean {
+  return WHEN_HINT.test(text);
 }
 
 interface Work {
