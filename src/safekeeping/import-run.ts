@@ -32,7 +32,7 @@ import { dropTmp } from '../reminders/actions.ts';
 import { CACHE_KEY } from '../reminders/cache.ts';
 import { remPath } from '../server/api.ts';
 import { addPend, getPend } from '../server/pending.ts';
-import { enqueue, flushQueue, getQueue, onCreationConfirmed, sendWrite } from '../server/queue.ts';
+import { enqueue, flushQueue, getQueue, onCreationConfirmed } from '../server/queue.ts';
 import { addTomb } from '../server/tombstones.ts';
 
 /** Reads one of the page's own data files as text. */
@@ -244,11 +244,13 @@ export async function undoImport(b: PreBackup): Promise<UndoOutcome> {
       await dropTmp(p.tmp);
       reminders++;
     } else if (serverId) {
+      // Written ahead: the restart after an undo does not wait for the server.
       addTomb(serverId);
-      await sendWrite(remPath(serverId), { method: 'DELETE' });
+      enqueue(remPath(serverId), { method: 'DELETE' });
       reminders++;
     }
   }
+  if (reminders > 0) void flushQueue().catch(() => {});
   setText(PREBACKUP_KEY, JSON.stringify({ ...afterUndo(b), ids }));
   dbg('DESHACER importación', `${removed.length} eventos, ${reminders} recordatorios, ${notes} notas`);
   ops.localRender();
