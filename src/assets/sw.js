@@ -1,8 +1,10 @@
 // @ts-check
 /// <reference lib="webworker" />
 // The service worker of the plain browser: the buttons of alarm notifications,
-// and the app shell cached so the page reloads offline. API calls and card
-// pictures are never cached: they carry live data and a token.
+// the app shell cached so the page reloads offline, and the resolver of live
+// updates, which answers the page's files from the active version's store
+// when one is switched on. API calls, card pictures and the update origin are
+// never cached: they carry live data and a token, or must be read fresh.
 
 const sw = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
 
@@ -16,7 +18,15 @@ const SYNC_TAG = 'sync-reminders';
 const SYNC_MESSAGE = 'quimal-sync';
 
 /** Paths whose answers are live data: never from a cache. */
-const NEVER_CACHED = ['/api/', '/tarjetas/'];
+const NEVER_CACHED = ['/api/', '/tarjetas/', '/ota/'];
+// Shared with src/safekeeping/live-update-stores.ts: the active version's
+// name under "/__cur" in "ota-meta", and one store per version.
+const META_STORE = 'ota-meta';
+const CUR_KEY = '/__cur';
+const VERSION_PREFIX = 'ota-v-';
+const MAIN_PAGE = '/index.html';
+/** Files that always come from the installed app, never from a version. */
+const NEVER_FROM_VERSION = ['/sw.js', '/ota-loader.js'];
 
 /** @param {URL} url */
 function neverCached(url) {
@@ -98,16 +108,45 @@ async function staleWhileRevalidate(event) {
   return Response.error();
 }
 
+/**
+ * The active version's copy of a file, or null to answer from the installed
+ * app. A navigation, whatever its path, opens the version's main page.
+ * @param {URL} url
+ * @param {boolean} navigate
+ * @returns {Promise<Response | null>}
+ */
+async function fromVersion(url, navigate) {
+  try {
+    if (NEVER_FROM_VERSION.includes(url.pathname) || !(await caches.has(META_STORE))) return null;
+    const meta = await caches.open(META_STORE);
+    const cur = await meta.match(new URL(CUR_KEY, sw.location.origin).href);
+    const name = cur ? (await cur.text()).trim() : '';
+    if (!name || !(await caches.has(VERSION_PREFIX + name))) return null;
+    const store = await caches.open(VERSION_PREFIX + name);
+    const path = navigate || url.pathname === '/' ? MAIN_PAGE : url.pathname;
+    return (await store.match(new URL(path, sw.location.origin).href)) || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * @param {FetchEvent} event
+ * @param {URL} url
+ */
+async function answer(event, url) {
+  const navigate = event.request.mode === 'navigate';
+  const hit = await fromVersion(url, navigate);
+  if (hit) return hit;
+  return navigate ? navigation(event) : staleWhileRevalidate(event);
+}
+
 sw.addEventListener('fetch', (event) => {
   const req = event.request;
   if (req.method !== 'GET') return;
   const url = new URL(req.url);
   if (url.origin !== sw.location.origin || neverCached(url)) return;
-  if (req.mode === 'navigate') {
-    event.respondWith(navigation(event));
-    return;
-  }
-  event.respondWith(staleWhileRevalidate(event));
+  event.respondWith(answer(event, url));
 });
 
 /**
