@@ -95,32 +95,30 @@ function ownReminder(side: string): boolean {
 // Unicode-aware pattern would, and more, at a fraction of its cost.
 const ANY_AND = /\by\b/i;
 
-function splitAtAnd(piece: string): string[] {
-  if (!ANY_AND.test(piece)) return [piece];
-  const out: string[] = [];
+/** Adds the pieces of one stretch between older separators, split at every plain "y" that parts two reminders. */
+function splitAtAnd(part: string, pieces: string[]): void {
   let start = 0;
-  PLAIN_AND.lastIndex = 0;
-  for (let m = PLAIN_AND.exec(piece); m; m = PLAIN_AND.exec(piece)) {
-    const end = m.index + m[0].length;
-    const left = piece.slice(start, m.index);
-    const right = piece.slice(end);
-    // Both cheap looks before either parse: most joining "y"s have a side without a day or time.
-    if (mayTellWhen(left) && mayTellWhen(right) && ownReminder(left) && ownReminder(right)) {
-      out.push(left);
-      start = end;
+  if (ANY_AND.test(part)) {
+    PLAIN_AND.lastIndex = 0;
+    for (let m = PLAIN_AND.exec(part); m; m = PLAIN_AND.exec(part)) {
+      const end = m.index + m[0].length;
+      const left = part.slice(start, m.index);
+      const right = part.slice(end);
+      // Both cheap looks before either parse: most joining "y"s have a side without a day or time.
+      if (mayTellWhen(left) && mayTellWhen(right) && ownReminder(left) && ownReminder(right)) {
+        pieces.push(left);
+        start = end;
+      }
     }
   }
-  out.push(piece.slice(start));
-  return out;
+  pieces.push(start ? part.slice(start) : part);
 }
 
 /** The pieces of a sentence; the whole sentence when no piece is long enough. */
 export function splitItems(text?: unknown): string[] {
   const sentence = typeof text === 'string' ? text : '';
-  const pieces = sentence
-    .split(SPLITTER)
-    .flatMap(splitAtAnd)
-    .map((p) => p.trim())
-    .filter((p) => p.length > 2);
+  const split: string[] = [];
+  for (const part of sentence.split(SPLITTER)) splitAtAnd(part, split);
+  const pieces = split.map((p) => p.trim()).filter((p) => p.length > 2);
   return pieces.length ? pieces : [sentence.trim()];
 }
