@@ -5,7 +5,7 @@ import { HERO_START, type HeroEvent, type HeroSize, type HeroState, heroSize, he
 const T = 1_000_000;
 const view = (v: ViewKey): HeroEvent => ({ type: 'view', view: v });
 const tap = (now: number, y = 0): HeroEvent => ({ type: 'tap', y, now });
-const pull = (dy: number, now: number, startY = 0): HeroEvent => ({ type: 'pull', dy, startY, now });
+const pull = (dy: number, now: number, startY = 0, dx = 0): HeroEvent => ({ type: 'pull', dy, dx, startY, now });
 const input = (now: number): HeroEvent => ({ type: 'input', now });
 const scroll = (y: number, now: number): HeroEvent => ({ type: 'scroll', y, now });
 
@@ -40,6 +40,10 @@ describe('heroStep', () => {
     ['a pull of 41 px at the top opens it', [view('dia'), pull(41, T)], ['strip', 'open']],
     ['a pull of 40 px does not', [view('dia'), pull(40, T)], ['strip', 'strip']],
     ['a pull with the page scrolled does not', [view('dia'), pull(80, T, 12)], ['strip', 'strip']],
+    ['a pull that drifts sideways less than it goes down opens it', [view('dia'), pull(60, T, 0, -59)], ['strip', 'open']],
+    ['a sideways swipe that drifts 60 px down does not', [view('dia'), pull(60, T, 0, 150)], ['strip', 'strip']],
+    ['a move as far sideways as down does not', [view('dia'), pull(60, T, 0, 60)], ['strip', 'strip']],
+    ['a sideways swipe drifting up does not fold it', [view('dia'), pull(60, T), pull(-40, T + 900, 0, -200)], ['strip', 'open', 'open']],
     ['a push up of 26 px folds it', [view('dia'), pull(60, T), pull(-26, T + 100)], ['strip', 'open', 'strip']],
     ['a push up of 25 px does not', [view('dia'), pull(60, T), pull(-25, T + 100)], ['strip', 'open', 'open']],
     // scrolling down folds an open strip

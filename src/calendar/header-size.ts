@@ -40,8 +40,11 @@ export type HeroEvent =
   | { type: 'view'; view: ViewKey }
   /** A tap on the header, with the page scrolled to `y`. */
   | { type: 'tap'; y: number; now: number }
-  /** A finger moved `dy` px down (negative: up) from where it touched, with the page at `startY` then. */
-  | { type: 'pull'; dy: number; startY: number; now: number }
+  /**
+   * A finger moved `dy` px down (negative: up) and `dx` px sideways from where
+   * it touched, with the page at `startY` then.
+   */
+  | { type: 'pull'; dy: number; dx: number; startY: number; now: number }
   | { type: 'input'; now: number }
   | { type: 'scroll'; y: number; now: number };
 
@@ -77,7 +80,8 @@ export function heroStep(s: HeroState, e: HeroEvent): HeroState {
       if (!canOpen(s)) return s;
       return quiet({ ...s, open: !s.open, openY: e.y }, e.now, QUIET_AFTER_TAP_MS);
     case 'pull':
-      if (!canOpen(s)) return s;
+      // A move more sideways than up or down is a swipe to another day, however it drifts.
+      if (!canOpen(s) || Math.abs(e.dx) >= Math.abs(e.dy)) return s;
       if (!s.open && e.startY <= 0 && e.dy > PULL_OPEN_PX) return quiet({ ...s, open: true, openY: 0 }, e.now, QUIET_AFTER_CHANGE_MS);
       if (s.open && e.dy < -PUSH_FOLD_PX) return quiet({ ...s, open: false }, e.now, QUIET_AFTER_CHANGE_MS);
       return s;

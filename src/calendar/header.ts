@@ -161,11 +161,11 @@ function onTap(): void {
   step({ type: 'tap', y: scrollY, now: Date.now() });
 }
 
-let touchFrom: { y: number; scroll: number } | null = null;
+let touchFrom: { x: number; y: number; scroll: number } | null = null;
 
 function onTouchStart(ev: TouchEvent): void {
   const t = ev.touches[0];
-  touchFrom = ev.touches.length === 1 && t ? { y: t.clientY, scroll: scrollY } : null;
+  touchFrom = ev.touches.length === 1 && t ? { x: t.clientX, y: t.clientY, scroll: scrollY } : null;
 }
 
 function onTouchMove(ev: TouchEvent): void {
@@ -173,7 +173,7 @@ function onTouchMove(ev: TouchEvent): void {
   const now = Date.now();
   state = heroStep(state, { type: 'input', now });
   const t = ev.touches[0];
-  if (touchFrom && t) step({ type: 'pull', dy: t.clientY - touchFrom.y, startY: touchFrom.scroll, now });
+  if (touchFrom && t) step({ type: 'pull', dy: t.clientY - touchFrom.y, dx: t.clientX - touchFrom.x, startY: touchFrom.scroll, now });
 }
 
 function onTouchEnd(): void {
