@@ -176,6 +176,64 @@ describe.each(SCHEMES)('the demo calendar, %s', (scheme) => {
     await shot(page, `demo-header-${c.shot}-${scheme}`);
   });
 
+  it('the star of a detail sheet: top right, clear of the title; a tap stars the item, says so and leads the header with it', async () => {
+    // Back to the header's own choice: the marked star mode tapped again.
+    await page.locator('#calDemoPill').click();
+    await page.locator('#demoOptions').getByRole('button', { name: '⭐ Evento importante' }).click();
+    await page.locator('#demoOptions').getByRole('button', { name: 'Listo' }).click();
+    await page.evaluate(() => localStorage.setItem('rec_imp', '[]'));
+    await page.locator('#calPanelBody .cal-arow[data-id="p2"]').click();
+    const star = page.locator('#detalleCard [data-det-star]');
+    await star.waitFor({ state: 'visible' });
+    expect([await star.textContent(), await star.getAttribute('aria-label')]).toEqual(['☆', 'Marcar importante']);
+    const card = await page.locator('#detalleCard .det-head').boundingBox();
+    const btn = await star.boundingBox();
+    const title = await page.locator('#detalleCard .det-title').boundingBox();
+    if (!card || !btn || !title) throw new Error('not shown');
+    expect(btn.x + btn.width).toBeGreaterThan(card.x + card.width - 20);
+    expect(btn.y).toBeLessThan(card.y + 20);
+    expect(title.x + title.width).toBeLessThanOrEqual(btn.x);
+    await star.click();
+    const msg = page.locator('#calMsg');
+    await msg.waitFor({ state: 'visible' });
+    expect(await msg.textContent()).toBe('⭐ Marcado. El encabezado del Calendario ahora muestra este evento. Solo uno a la vez.');
+    expect(await star.textContent()).toBe('⭐');
+    await shot(page, `demo-header-star-button-${scheme}`);
+    await page.locator('#detalleCard [data-det-bottom]').click();
+    await page.locator('#detalleCard').waitFor({ state: 'hidden' });
+    expect((await header(page)).labels.at(-1)).toBe('⭐ Faltan 3 días para Dentista');
+  });
+
+  it('Día: a tap opens the strip; a long scroll by hand turns it into the compact bar at the top, and back at the top it returns', async () => {
+    await page.locator('#calViews [data-view="dia"]').click();
+    await page.waitForFunction(() => document.getElementById('calHero')?.dataset.size === 'strip');
+    expect((await header(page)).labels).toEqual(['Diciembre 2026', '⭐ Faltan 3 días para Dentista']);
+    await page.locator('#calHero').click();
+    await page.waitForFunction(() => document.getElementById('calHero')?.dataset.size === 'open');
+    expect(Math.round((await page.locator('#calHero').boundingBox())?.height ?? 0)).toBe(250);
+    await shot(page, `demo-header-dia-open-${scheme}`);
+    await page.locator('#calHero').click();
+    await page.waitForFunction(() => document.getElementById('calHero')?.dataset.size === 'strip');
+    // The first paint after a tap is left alone for a moment.
+    await new Promise((r) => setTimeout(r, 1600));
+    await page.mouse.move(200, 600);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 120);
+    await page.waitForFunction(() => document.getElementById('calHero')?.dataset.size === 'compact');
+    // The wheel scrolls smoothly: the page comes to rest before it is measured.
+    await waitFor(async () => {
+      const a = await page.evaluate(() => scrollY);
+      await new Promise((r) => setTimeout(r, 150));
+      return a === (await page.evaluate(() => scrollY));
+    });
+    const bar = await page.locator('#calHero').boundingBox();
+    expect(bar && Math.round(bar.y)).toBe(0);
+    expect(await page.locator('#calChips').isVisible()).toBe(false);
+    await shot(page, `demo-header-compact-${scheme}`);
+    await new Promise((r) => setTimeout(r, 800));
+    for (let i = 0; i < 8 && (await page.evaluate(() => scrollY)) > 0; i++) await page.mouse.wheel(0, -200);
+    await page.waitForFunction(() => document.getElementById('calHero')?.dataset.size === 'strip');
+  });
+
   it('made no request to any server', () => {
     expect(apiCalls).toEqual([]);
     expect(app.errors).toEqual([]);
