@@ -3,7 +3,7 @@
 import { ops } from '../platform/registry.ts';
 import { getKey } from '../platform/token.ts';
 import { getText, setText } from '../platform/kv.ts';
-import { serverBase } from '../platform/http.ts';
+import { refusalOf, serverBase } from '../platform/http.ts';
 import { callNativeStrict, hasNative } from '../platform/shell.ts';
 
 export const PERM_REP_PREFIX = 'rec_perm_rep_';
@@ -13,6 +13,8 @@ const EXTRA_MAX = 120;
 /** Never throws; the answer and every failure are ignored. */
 export async function reportPerm(reason: string, now: number = Date.now()): Promise<void> {
   try {
+    // The shell would send it on the page's behalf: the gate decides for it too (local-only mode, the demo, no token).
+    if (refusalOf(serverBase() + '/api/ack')) return;
     if (hasNative('RecSync', 'reportPerm')) {
       await callNativeStrict('RecSync', 'reportPerm', { motivo: reason });
       return;

@@ -8,7 +8,7 @@
 import { isTmpId } from '../core/record.ts';
 import { ops } from '../platform/registry.ts';
 import { dbg } from '../platform/dbg.ts';
-import { serverBase } from '../platform/http.ts';
+import { serverBase, soloLocal } from '../platform/http.ts';
 import { getObj, getText, setJson } from '../platform/kv.ts';
 
 export const THUMBS_OK_KEY = 'rec_thumbs';
@@ -94,7 +94,10 @@ const probeDue = (id: string, now: number): boolean => {
 export function tarjOf(item: { id?: string } | null | undefined): string | undefined {
   if (!item || !item.id) return undefined;
   ensureLoaded();
-  if (thumbOk[item.id]) return thumbUrl(item.id);
+  if (thumbOk[item.id]) {
+    // A picture in the page loads without passing the HTTP gate: in local-only mode the scene picture shows instead.
+    return soloLocal() ? undefined : thumbUrl(item.id);
+  }
   if (isTmpId(item.id) || wanted.has(item.id) || !probeDue(item.id, Date.now())) return undefined;
   if (wanted.size === 0) queueMicrotask(startProbes);
   wanted.add(item.id);
