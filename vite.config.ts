@@ -1,9 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { updateSettings } from './backend/config.ts';
+import { buildMark } from './src/core/update-manifest.ts';
+import { buildNumber } from './tools/sign-update-build.ts';
+import { ensurePrivateKey, publicJwk } from './tools/sign-update-key.ts';
 
-/** The build number of this bundle; a live update must declare a higher one. */
-export const BUILD_NUM = 245;
+/** The build number of this bundle (the shipped one, or the one the signing command rebuilds with). */
+export const BUILD_NUM = buildNumber();
 
 /** The bundle to build: `QUIMAL_EDITION=rec|ev|demo vite build` (rec when unset). */
 function edition(): 'rec' | 'ev' | 'demo' {
@@ -37,20 +41,56 @@ function publicFiles(outDir: string): Plugin {
   };
 }
 
+/**
+ * The main script begins with a comment naming its build: a downloaded
+ * version is switched on only when its own code tells a newer build than the
+ * one running, the same number its signed manifest declares.
+ */
+function buildMarkOnMain(build: number): Plugin {
+  let outDir = '';
+  return {
+    name: 'quimal-build-mark',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir;
+    },
+    writeBundle(_opts, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.name !== 'main') continue;
+        const file = path.resolve(outDir, chunk.fileName);
+        fs.writeFileSync(file, buildMark(build) + fs.readFileSync(file, 'utf8'));
+      }
+    },
+  };
+}
+
+/**
+ * The public half of the live-update key, which the loader checks every
+ * signature with. Reading it makes the key pair first when none exists, so
+ * the shipped loader and the signatures always match. The demo never updates
+ * and carries none.
+ */
+function updateKey(bundle: 'rec' | 'ev' | 'demo'): unknown {
+  if (bundle === 'demo') return null;
+  return publicJwk(ensurePrivateKey(updateSettings().updateKey));
+}
+
 // One code base, three bundles. The edition is not Vite's mode, so every
 // build stays a production build.
 export default defineConfig(() => {
   const bundle = edition();
   const devShell = process.env[DEV_SHELL_FLAG] === '1';
-  const outDir = devShell ? `${DEV_OUT}/${bundle}` : `dist/${bundle}`;
+  // The signing command builds a version into a folder of its own, never over dist/.
+  const outDir = process.env.QUIMAL_OUT_DIR || (devShell ? `${DEV_OUT}/${bundle}` : `dist/${bundle}`);
   return {
     publicDir: PUBLIC_DIR,
     define: {
       __QUIMAL_MODE__: JSON.stringify(bundle === 'ev' ? 'ev' : 'rec'),
       __QUIMAL_DEMO__: JSON.stringify(bundle === 'demo'),
       __QUIMAL_BUILD__: JSON.stringify(BUILD_NUM),
+      __QUIMAL_UPDATE_KEY__: JSON.stringify(updateKey(bundle)),
     },
-    plugins: [publicFiles(outDir)],
+    plugins: [publicFiles(outDir), buildMarkOnMain(BUILD_NUM)],
     build: {
       outDir,
       emptyOutDir: true,

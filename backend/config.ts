@@ -22,6 +22,21 @@ export interface Settings {
   logLevel: string;
   /** The folder of the built pages: `dist`, or `dist-dev` (with the developer page) under QUIMAL_DEV_SHELL=1. */
   pagesDir: string;
+  /** The signed versions of live updates, one folder per edition; served as each edition's update origin. */
+  updatesDir: string;
+  /** The private key that signs live updates (made on first use; its public half goes into the build). */
+  updateKey: string;
+}
+
+export const DEFAULT_UPDATES_DIR = './data/updates';
+export const DEFAULT_UPDATE_KEY = './data/update-key.pem';
+
+/** The two settings of live updates, for the server, the build and the signing command alike. */
+export function updateSettings(env: NodeJS.ProcessEnv = process.env): Pick<Settings, 'updatesDir' | 'updateKey'> {
+  return {
+    updatesDir: path.resolve(env.QUIMAL_UPDATES || DEFAULT_UPDATES_DIR),
+    updateKey: path.resolve(env.QUIMAL_UPDATE_KEY || DEFAULT_UPDATE_KEY),
+  };
 }
 
 const DEFAULT_PORTS: Record<Edition, number> = { rec: 4310, ev: 4311, demo: 4312 };
@@ -81,5 +96,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     backupMaxTotalBytes: positive(env.QUIMAL_BACKUP_MAX_TOTAL_BYTES, DEFAULT_BACKUP_MAX_TOTAL, 'QUIMAL_BACKUP_MAX_TOTAL_BYTES'),
     logLevel: env.QUIMAL_LOG || 'warn',
     pagesDir: env.QUIMAL_DEV_SHELL === '1' ? 'dist-dev' : 'dist',
+    ...updateSettings(env),
   };
 }
