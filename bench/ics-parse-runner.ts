@@ -4,19 +4,23 @@
 import { readFileSync } from 'node:fs';
 import v8 from 'node:v8';
 import ICAL from 'ical.js';
-import { alertOfEvent, parseICS } from '../src/core/ics.ts';
+import { plan } from '../src/core/import-plan.ts';
 
-type Parser = (text: string) => unknown[];
+/** What a parser kept, and how many of the file's events it went through. */
+type Parser = (text: string) => { events: number; kept: unknown };
 
-/** Ours: every event with its Caracas times and alert minutes, as the import reads them. */
-const quimal: Parser = (text) =>
-  parseICS(text).events.map((e) => ({
-    title: e.title,
-    start: e.start?.lms,
-    end: e.end?.lms,
-    desc: e.desc,
-    alert: alertOfEvent(e),
-  }));
+const NO_IDS: ReadonlySet<string> = new Set();
+const NOW = Date.UTC(2026, 11, 23, 14, 15);
+
+/**
+ * Ours as the file import runs it: `parseICS` and then `plan`, which builds
+ * every new event record (id, kind, note, duration, alert) over the stored ids.
+ */
+const quimal: Parser = (text) => {
+  const p = plan('archivo', text, NO_IDS, { now: NOW });
+  // Every VEVENT went through the plan; the repeating ones are listed, not imported.
+  return { events: p.total, kept: p };
+};
 
 /**
  * ical.js as an import would use it: the file's zones registered so zoned
@@ -26,7 +30,7 @@ const quimal: Parser = (text) =>
 const icaljs: Parser = (text) => {
   const root = new ICAL.Component(ICAL.parse(text));
   for (const tz of root.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(tz);
-  return root.getAllSubcomponents('vevent').map((ev) => {
+  const kept = root.getAllSubcomponents('vevent').map((ev) => {
     const start = ev.getFirstPropertyValue('dtstart');
     const end = ev.getFirstPropertyValue('dtend');
     const instant = (v: unknown): number | undefined => (v instanceof ICAL.Time ? v.toJSDate().getTime() : undefined);
@@ -41,6 +45,7 @@ const icaljs: Parser = (text) => {
       }),
     };
   });
+  return { events: kept.length, kept };
 };
 
 const PARSERS: Record<string, Parser> = { quimal, icaljs };
@@ -66,7 +71,7 @@ const maxRssBefore = process.resourceUsage().maxRSS * 1024;
 const profiler = new v8.GCProfiler();
 profiler.start();
 const t0 = performance.now();
-let kept: unknown[] | null = parse(text);
+let kept: { events: number; kept: unknown } | null = parse(text);
 const firstMs = performance.now() - t0;
 const usedAtEnd = process.memoryUsage().heapUsed;
 const gcs = profiler.stop().statistics;
@@ -74,7 +79,7 @@ const maxRssAfter = process.resourceUsage().maxRSS * 1024;
 const peakHeap = Math.max(usedAtEnd, ...gcs.map((g) => g.beforeGC.heapStatistics.usedHeapSize));
 gc();
 const retained = process.memoryUsage().heapUsed - before.heapUsed;
-const events = kept.length;
+const events = kept.events;
 kept = null;
 
 // Then speed: warm runs, the median counts.
@@ -85,7 +90,7 @@ for (let i = 0; i < runs; i++) {
   const t = performance.now();
   const out = parse(text);
   times.push(performance.now() - t);
-  if (out.length !== events) throw new Error('event count changed between runs');
+  if (out.events !== events) throw new Error('event count changed between runs');
 }
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)] ?? firstMs;

@@ -1,4 +1,5 @@
-// `npx tsx bench/ics-parse.ts`: our calendar reader against ical.js on a
+// `npm run bench:ics` (part of `npm run bench`): our calendar import (the
+// reader and the plan of new events) against ical.js on a
 // 10,000-event file (about 6 MB) of realistic variety. Each parser runs in a
 // child process of its own; the figures are events per second (median of
 // warm runs) and peak memory (growth of the child's maximum RSS during the

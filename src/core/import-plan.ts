@@ -4,7 +4,8 @@
 // stays, an id already stored or met before in the file counts as a
 // duplicate, and an event the user deleted after an earlier import is not
 // brought back.
-import { type EventRecord, startOf } from './event-record.ts';
+import { CARACAS_OFFSET_MS } from './caracas-time.ts';
+import type { EventRecord } from './event-record.ts';
 import { fnvId } from './fnv.ts';
 import { type IcsCounts, type IcsFile, parseICS } from './ics.ts';
 import type { IcsProblem } from './ics-text.ts';
@@ -92,7 +93,8 @@ export function planParsed(source: SourceKey, file: IcsFile, stored: ReadonlySet
     }
     planned.add(e.id);
     if (e.allDay) out.todoDia.push(e.title + ' (' + e.date + ')');
-    if (startOf(e) < opts.now) out.pasados++;
+    // The read time already holds the instant: no need to parse the record's date and time again.
+    if (ev.start.lms + CARACAS_OFFSET_MS < opts.now) out.pasados++;
     else out.futuros++;
     out.nuevos.push(e);
   }
