@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { updateSettings } from './backend/config.ts';
 import { buildMark } from './src/core/update-manifest.ts';
 import { buildNumber } from './tools/sign-update-build.ts';
@@ -75,6 +75,41 @@ function updateKey(bundle: 'rec' | 'ev' | 'demo'): unknown {
   return publicJwk(ensurePrivateKey(updateSettings().updateKey));
 }
 
+const LOADER_FILE = 'ota-loader.js';
+const LOADER_ENTRY = 'src/safekeeping/live-update-boot-entry.ts';
+
+/**
+ * The live-update loader: one self-contained classic script, built on its
+ * own so that nothing of it is shared with the app's code, and run by every
+ * page (the shipped one and each version's) before that page's own code.
+ * The service worker always answers it from the installed app, so a version
+ * that does not even start is still counted and dropped.
+ */
+function liveUpdateLoader(outDir: string, define: Record<string, string>): Plugin {
+  return {
+    name: 'quimal-live-update-loader',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { src: '/' + LOADER_FILE }, injectTo: 'head' }],
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        define,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          lib: { entry: LOADER_ENTRY, formats: ['iife'], name: 'quimalOtaLoader', fileName: () => LOADER_FILE },
+        },
+      });
+    },
+  };
+}
+
 // One code base, three bundles. The edition is not Vite's mode, so every
 // build stays a production build.
 export default defineConfig(() => {
@@ -82,15 +117,16 @@ export default defineConfig(() => {
   const devShell = process.env[DEV_SHELL_FLAG] === '1';
   // The signing command builds a version into a folder of its own, never over dist/.
   const outDir = process.env.QUIMAL_OUT_DIR || (devShell ? `${DEV_OUT}/${bundle}` : `dist/${bundle}`);
+  const define = {
+    __QUIMAL_MODE__: JSON.stringify(bundle === 'ev' ? 'ev' : 'rec'),
+    __QUIMAL_DEMO__: JSON.stringify(bundle === 'demo'),
+    __QUIMAL_BUILD__: JSON.stringify(BUILD_NUM),
+    __QUIMAL_UPDATE_KEY__: JSON.stringify(updateKey(bundle)),
+  };
   return {
     publicDir: PUBLIC_DIR,
-    define: {
-      __QUIMAL_MODE__: JSON.stringify(bundle === 'ev' ? 'ev' : 'rec'),
-      __QUIMAL_DEMO__: JSON.stringify(bundle === 'demo'),
-      __QUIMAL_BUILD__: JSON.stringify(BUILD_NUM),
-      __QUIMAL_UPDATE_KEY__: JSON.stringify(updateKey(bundle)),
-    },
-    plugins: [publicFiles(outDir), buildMarkOnMain(BUILD_NUM)],
+    define,
+    plugins: [publicFiles(outDir), buildMarkOnMain(BUILD_NUM), ...(bundle === 'demo' ? [] : [liveUpdateLoader(outDir, define)])],
     build: {
       outDir,
       emptyOutDir: true,

@@ -76,7 +76,8 @@ const ETAG_MARK = (on: boolean) => (on ? '-u1"' : '-u0"');
 /** The page as sent, with the origin's word in its head. */
 function withWord(html: string, on: boolean): string {
   const meta = `<meta name="${ORIGIN_META}" content="${on ? ORIGIN_PATH : ''}">`;
-  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (h) => h + meta) : meta + html;
+  // At the end of the head: after the charset, before the page's own code reads it.
+  return /<\/head>/i.test(html) ? html.replace(/<\/head>/i, (h) => meta + h) : meta + html;
 }
 
 export function installUpdateOrigin(app: FastifyInstance, o: UpdateOriginOptions): void {

@@ -15,12 +15,12 @@ export const PROGRESS_KEY = 'ota_prog';
 export interface OtaLoader {
   /** `cur` at start, or "incluida" for the installed app's own files. */
   run: string;
-  /** The update origin as an absolute address ending in "/", or empty (switched off). */
-  remote: string;
-  /** The installed app's build (the shell's version code, or the shipped bundle's build). */
+  /** The installed app's build (the shell's version code, or its default). */
   native: number;
-  /** The build of the bundle the installed app carries. */
+  /** The build of the bundle the installed app carries (the loader is always the installed app's). */
   shipped: number;
+  /** The start found a version to drop: the page reloads at once, and nothing else may run. */
+  leaving: boolean;
   /** The "ready" signal. */
   ok(): void;
   /** Added by the page: a search, an activation, and the search started at load. */

@@ -11,6 +11,7 @@ import { openSheet } from '../ui/sheet.ts';
 import { placeWaitingBoxes, resetSettingsBoxes } from '../ui/settings-boxes.ts';
 import { fakeOrigin, type FakeOrigin, type MemoryStores, makeSigner, memoryStores, release, type Signer, versionFiles } from './live-update-fixture.ts';
 import { resetVersionLine } from './live-update-line.ts';
+import { bootLoader, type LoaderPlatform, READY_EVERY_MS, resetBootLoader } from './live-update-boot.ts';
 import { readCur, versionStore, writeCur } from './live-update-stores.ts';
 import {
   ACTIVATION_EVERY_MS,
@@ -18,9 +19,7 @@ import {
   CYCLE_START_MS,
   FIRST_SEARCH_MS,
   installLiveUpdate,
-  type LoaderPlatform,
   ORIGIN_META,
-  READY_EVERY_MS,
   REMOTE_KEY,
   resetLiveUpdate,
   useLoaderPlatform,
@@ -46,10 +45,14 @@ function platform(over: Partial<LoaderPlatform> = {}): LoaderPlatform {
   };
 }
 
-function start(over: Partial<LoaderPlatform> = {}): void {
+/** One start of the page: the installed app's loader, then the page's own module. */
+function start(over: Partial<LoaderPlatform> = {}, safeNow: () => boolean = () => safe): void {
   resetLiveUpdate();
-  useLoaderPlatform(platform(over));
-  installLiveUpdate(() => safe);
+  resetBootLoader();
+  const p = platform(over);
+  bootLoader(p);
+  useLoaderPlatform(p);
+  installLiveUpdate(safeNow);
 }
 
 const state = () => readOtaState(getObj('ota_state'));
@@ -91,6 +94,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetLiveUpdate();
+  resetBootLoader();
   resetVersionLine();
   resetRegistry();
   resetToken();
@@ -102,12 +106,17 @@ describe('start protection', () => {
     await stores.open(versionStore('v1001'));
     await writeCur(stores, 'v1001');
     setJson('ota_state', { cur: 'v1001', nb: 226 });
+    // the installed app's loader alone: a version whose own code never runs is counted all the same
+    const bootOnly = () => {
+      resetBootLoader();
+      bootLoader(platform());
+    };
     for (let i = 1; i <= 3; i++) {
-      start();
+      bootOnly();
       expect(state().tries).toBe(i);
       expect(reloads).toBe(0);
     }
-    start();
+    bootOnly();
     await flush();
     expect(state()).toMatchObject({ cur: '', tries: 0, bad: ['v1001'] });
     expect(await readCur(stores)).toBe('');
@@ -166,6 +175,24 @@ describe('the cycle', () => {
     expect((globalThis as { OTA?: { run: string } }).OTA?.run).toBe('incluida');
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['without the installed app’s loader', async () => {
+      resetBootLoader();
+      useLoaderPlatform(platform());
+      installLiveUpdate(() => true);
+    }],
+    ['on a start that drops a version and reloads', async () => {
+      setJson('ota_state', { cur: 'v1001', tries: 3, nb: 226 });
+      start();
+    }],
+  ])('%s the page searches nothing', async (_n, arrange) => {
+    origin.serve(await release(signer, 'v1002', 1002, versionFiles(1002)));
+    resetLiveUpdate();
+    await arrange();
+    await advance(FIRST_SEARCH_MS + CYCLE_START_MS);
+    expect(origin.requests).toEqual([]);
+  });
+
   it('a version page without the server’s word keeps the origin told last', async () => {
     start();
     expect(getText(REMOTE_KEY)).toBe('http://localhost:3000/ota/');
@@ -173,6 +200,7 @@ describe('the cycle', () => {
     start();
     origin.serve(await release(signer, 'v1000', 245, versionFiles(245)));
     await advance(FIRST_SEARCH_MS);
+    await until(() => origin.requests.length === 2);
     expect(origin.requests.map((r) => r.path)).toEqual(['manifest.json', 'manifest.sig']);
   });
 
@@ -193,6 +221,7 @@ describe('the cycle', () => {
     origin.serve(await release(signer, 'v0', 245, versionFiles(245)));
     start();
     await advance(FIRST_SEARCH_MS);
+    await until(() => 'r' in getObj('ota_last'));
     expect(getObj('ota_last')).toEqual({ t: NOW + FIRST_SEARCH_MS, r: 'version-vieja' });
     await advance(CYCLE_START_MS);
     document.dispatchEvent(new Event('visibilitychange'));
@@ -200,7 +229,7 @@ describe('the cycle', () => {
     expect(origin.requests.filter((r) => r.path === 'manifest.json')).toHaveLength(1);
     await advance(CHECK_EVERY_MS);
     document.dispatchEvent(new Event('visibilitychange'));
-    await flush();
+    await until(() => origin.requests.length === 4);
     expect(origin.requests.filter((r) => r.path === 'manifest.json')).toHaveLength(2);
   });
 
@@ -255,10 +284,8 @@ describe('"Buscar actualización ahora"', () => {
   it('closes the settings sheet first, so the new version goes in at once through the same checks', async () => {
     const sheet = withSheet();
     origin.serve(await release(signer, 'v1001', 1001, versionFiles(1001)));
-    resetLiveUpdate();
-    useLoaderPlatform(platform());
     // the app's own safe moment: an open settings sheet is none
-    installLiveUpdate(() => isSafeMoment());
+    start({}, () => isSafeMoment());
     placeWaitingBoxes();
     openSheet(sheet);
     (document.getElementById('otaBuscar') as HTMLElement).click();

@@ -1,85 +1,30 @@
-// The live-update loader: the first module of the page. At every start it
-// makes sure a version that never came up is dropped, switches on a version
-// that waits, watches for the page's "ready", and then runs the search cycle:
-// 1.2 s after load, 6 s after start, whenever the app becomes visible (at
-// most every 5 minutes), with the activation alone tried every 15 s so that
-// a version that waited for a closed form goes in soon after.
+// The live-update loader, in the page: it takes over from the start that
+// the installed app's "ota-loader.js" ran (live-update-boot.ts), switches on
+// a version that waits, and runs the search cycle: 1.2 s after load, 6 s
+// after start, whenever the app becomes visible (at most every 5 minutes),
+// with the activation alone tried every 15 s so that a version that waited
+// for a closed form goes in soon after.
 import { BUILD_NUM, DEMO } from '../core/edition.ts';
 import type { SearchResult } from '../core/update-manifest.ts';
-import { RUN_SHIPPED } from '../core/update-manifest.ts';
-import { isUpdateKey, type UpdateKey } from '../core/update-signature.ts';
-import { afterInstall, afterStart, markedReady, type OtaState } from '../core/update-state.ts';
 import { dbg } from '../platform/dbg.ts';
 import { refusalOf, soloLocal } from '../platform/http.ts';
 import { getObj, getText, setJson, setText } from '../platform/kv.ts';
 import { ops } from '../platform/registry.ts';
 import { closeSheet } from '../ui/sheet.ts';
 import { type Activation, activatePending } from './live-update-activate.ts';
-import { LAST_KEY, type OtaLoader, PROGRESS_KEY, publishLoader, readState, SW_STATE_KEY, saveState } from './live-update-api.ts';
+import { LAST_KEY, type OtaLoader, otaLoader, PROGRESS_KEY, readState, saveState } from './live-update-api.ts';
+import { defaultPlatform, type LoaderPlatform } from './live-update-boot.ts';
 import { checkForUpdate } from './live-update-check.ts';
 import { drawVersionLine, installVersionLine } from './live-update-line.ts';
-import { dropVersions, type FileStores, platformStores, writeCur } from './live-update-stores.ts';
 
-declare const __QUIMAL_UPDATE_KEY__: unknown;
-
-/** The installed app's version code when the shell announces none. */
-export const DEFAULT_NATIVE_BUILD = 226;
 export const FIRST_SEARCH_MS = 1200;
 export const CYCLE_START_MS = 6000;
 export const CHECK_EVERY_MS = 5 * 60_000;
 export const ACTIVATION_EVERY_MS = 15_000;
-export const READY_EVERY_MS = 500;
-export const READY_LOOKS = 40;
-/** The resolver that does not take charge of the page within this time is taken as failed. */
-export const RESOLVER_WAIT_MS = 10_000;
-/** Markup longer than this in the Hoy list means the page came up. */
-const READY_MARKUP = 20;
 /** Where the server says, in the page it serves, whether an update origin is on. */
 export const ORIGIN_META = 'quimal-updates';
 /** The origin the server told last: a version's own page does not carry the server's word. */
 export const REMOTE_KEY = 'ota_remote';
-
-/** What the loader needs of the platform; tests hand in their own. */
-export interface LoaderPlatform {
-  stores: FileStores | null;
-  hasCrypto: boolean;
-  /** Resolves once the service worker answers the page's reads; rejects with why not. */
-  resolverReady(): Promise<void>;
-  /** Whether the service worker answers this page's reads now. */
-  controlled(): boolean;
-  reload(): void;
-  key: UpdateKey | null;
-  nativeBuild: number;
-}
-
-function defaultPlatform(): LoaderPlatform {
-  const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-  const key = typeof __QUIMAL_UPDATE_KEY__ !== 'undefined' && isUpdateKey(__QUIMAL_UPDATE_KEY__) ? __QUIMAL_UPDATE_KEY__ : null;
-  const announced = (globalThis as { __OTA_NATIVE_BUILD__?: unknown }).__OTA_NATIVE_BUILD__;
-  return {
-    stores: sw ? platformStores() : null,
-    hasCrypto: typeof crypto !== 'undefined' && !!crypto.subtle,
-    resolverReady: () =>
-      new Promise<void>((resolve, reject) => {
-        if (!sw) return reject(new Error('sin service worker'));
-        const timer = setTimeout(() => reject(new Error('el service worker no respondió')), RESOLVER_WAIT_MS);
-        sw.ready.then(
-          () => {
-            clearTimeout(timer);
-            resolve();
-          },
-          (e: unknown) => {
-            clearTimeout(timer);
-            reject(e);
-          },
-        );
-      }),
-    controlled: () => !!sw?.controller,
-    reload: () => location.reload(),
-    key,
-    nativeBuild: typeof announced === 'number' && Number.isSafeInteger(announced) && announced > 0 ? announced : DEFAULT_NATIVE_BUILD,
-  };
-}
 
 let platform: LoaderPlatform | null = null;
 let safeMoment: () => boolean = () => true;
@@ -120,12 +65,6 @@ function readRemote(): string {
     return abs;
   }
   return getText(REMOTE_KEY) ?? '';
-}
-
-async function wipeAndReload(stores: FileStores): Promise<void> {
-  await writeCur(stores, '');
-  await dropVersions(stores);
-  env().reload();
 }
 
 /** The one activation; every path (start, search, button, timer) comes here. */
@@ -184,43 +123,6 @@ export async function cycle(force = false): Promise<SearchResult | null> {
   }
 }
 
-function pageCameUp(): boolean {
-  const login = document.getElementById('loginScreen');
-  if (login && !login.hidden) return true;
-  return (document.getElementById('hoyList')?.innerHTML.length ?? 0) > READY_MARKUP;
-}
-
-function watchReady(ok: () => void): void {
-  let looks = 0;
-  const iv = setInterval(() => {
-    looks++;
-    if (pageCameUp()) {
-      ok();
-      clearInterval(iv);
-    } else if (looks >= READY_LOOKS) clearInterval(iv);
-  }, READY_EVERY_MS);
-  intervals.push(iv);
-}
-
-/** The steps that run before anything else of the page; true when the page goes on (no reload is coming). */
-function startSteps(stores: FileStores, nativeBuild: number): boolean {
-  const inst = afterInstall(readState(), nativeBuild);
-  if (inst.save) saveState(inst.state);
-  if (inst.wipe) {
-    dbg('OTA nueva app instalada', `nb ${nativeBuild}`);
-    void wipeAndReload(stores).catch(() => {});
-    return false;
-  }
-  const started = afterStart(inst.state);
-  if (started.save) saveState(started.state);
-  if (started.wipe) {
-    dbg('OTA descartada tras arranques fallidos', inst.state.cur);
-    void wipeAndReload(stores).catch(() => {});
-    return false;
-  }
-  return true;
-}
-
 function startCycle(o: OtaLoader): void {
   const first = () => {
     o.last = cycle(true).then((r) => r ?? 'off');
@@ -239,31 +141,17 @@ function startCycle(o: OtaLoader): void {
 export function installLiveUpdate(safe: () => boolean): void {
   // The demo build has no server and never changes.
   if (DEMO) return;
+  // Without the installed app's loader (or with a reload on its way) there are no live updates this start.
+  const o = otaLoader();
+  if (!o || o.leaving) return;
   safeMoment = safe;
   const p = env();
   if (!p.stores || !p.hasCrypto) return;
-  const stores = p.stores;
   remote = readRemote();
-  const state: OtaState = readState();
-  const o: OtaLoader = {
-    run: state.cur || RUN_SHIPPED,
-    remote,
-    native: p.nativeBuild,
-    shipped: BUILD_NUM,
-    ok: () => saveState(markedReady(readState())),
-  };
   o.check = check;
   o.apply = apply;
-  publishLoader(o);
-  void p.resolverReady().then(
-    () => setText(SW_STATE_KEY, 'ok'),
-    (e: unknown) => setText(SW_STATE_KEY, 'FALLO: ' + String((e as Error)?.message ?? e)),
-  );
-  if (!startSteps(stores, p.nativeBuild)) return;
-  o.run = readState().cur || RUN_SHIPPED;
   // A version that waits goes in at start, before anything is shown.
   void apply();
-  watchReady(o.ok);
   installVersionLine(() => ({ run: o.run, last: getObj(LAST_KEY), prog: getObj(PROGRESS_KEY) }), buscar);
   if (!soloLocal()) startCycle(o);
 }
@@ -292,5 +180,4 @@ export function resetLiveUpdate(): void {
   remote = '';
   platform = null;
   safeMoment = () => true;
-  delete (globalThis as { OTA?: unknown }).OTA;
 }
