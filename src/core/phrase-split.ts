@@ -76,6 +76,7 @@ const NOT_VERBS = new Set([
 const INFINITIVE = /^[a-zñ]*[aei]r(?:me|se|le|les|lo|los|la|las|nos)?$/;
 const FIRST_WORD = /^[\p{L}]+/u;
 
+/** True for a word that reads as a reminder's verb by the rule above (any case, any accent). */
 export function isVerb(word: string): boolean {
   const low = word.toLowerCase();
   const folded = workingCopy(low);
