@@ -86,7 +86,7 @@ function drawBox(): void {
     if (!row.querySelector('.rsp-key') || row.querySelector('.rsp-key')?.textContent !== k) {
       setHtml(
         row,
-        html`<p>${RSP.KEY_HINT}</p><code class="rsp-key" id="rspKey">${k}</code><div class="set-pair"><button type="button" class="btn" id="rspCopiar">📋 Copiar clave</button><button type="button" class="btn" id="rspGuardada">Ya la guardé (ocultar)</button></div>`,
+        html`<p>${RSP.KEY_HINT}</p><code class="rsp-key" id="rspKey">${k}</code><button type="button" class="btn btn-wide" id="rspCopiar">📋 Copiar clave</button><button type="button" class="btn btn-wide set-gap" id="rspGuardada">Ya la guardé (ocultar)</button>`,
       );
     }
     row.hidden = false;
@@ -165,11 +165,11 @@ export async function rspRestaurar(): Promise<void> {
 function markup() {
   return html`<div class="set-label">${RSP.LABEL}</div>
     <p class="rsp-status" id="rspStatus" role="status"></p>
-    <div class="set-pair">
-      <button type="button" class="btn-primary" id="rspActivar">🔐 Activar respaldo cifrado</button>
-      <button type="button" class="btn" id="rspRestaurar">📥 Restaurar con mi clave</button>
-      <button type="button" class="btn-primary" id="rspAhora" hidden>☁️ Respaldar ahora</button>
-      <button type="button" class="btn" id="rspVer" hidden>🔑 Ver mi clave</button>
+    <div class="set-stack">
+      <button type="button" class="btn-primary btn-wide" id="rspActivar">🔐 Activar respaldo cifrado</button>
+      <button type="button" class="btn btn-wide" id="rspRestaurar">📥 Restaurar con mi clave</button>
+      <button type="button" class="btn-primary btn-wide" id="rspAhora" hidden>☁️ Respaldar ahora</button>
+      <button type="button" class="btn btn-wide" id="rspVer" hidden>🔑 Ver mi clave</button>
     </div>
     <div class="rsp-key-row" id="rspKeyRow" hidden></div>
     <p>${RSP.NOTE}</p>`;

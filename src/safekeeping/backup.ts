@@ -18,6 +18,7 @@ import {
 import { track } from '../platform/activity.ts';
 import { dbg } from '../platform/dbg.ts';
 import { getText, onKvChange, removeKey, setText } from '../platform/kv.ts';
+import { SOLO_LOCAL_KEY, soloLocal } from '../platform/http.ts';
 import { getSecret, removeSecret, setSecret } from '../platform/secrets.ts';
 import { backupStore } from './backup-store.ts';
 import { reloadSoon } from './backup-reload.ts';
@@ -101,6 +102,11 @@ function scheduled(): void {
 }
 
 function onStoreChange(k: string, value: string | null): void {
+  // Back from local-only mode: what waited goes up.
+  if (k === SOLO_LOCAL_KEY) {
+    if (value !== '1' && key && getText(SYNC_DIRTY_KEY)) void push();
+    return;
+  }
   if (!SYNCED_SET.has(k)) return;
   const same = lastText.has(k) && lastText.get(k) === value;
   lastText.set(k, value);
@@ -111,6 +117,12 @@ function onStoreChange(k: string, value: string | null): void {
 async function pushOnce(): Promise<void> {
   const k = key;
   if (!k) return;
+  if (soloLocal()) {
+    // Not a failure: the user asked for no connection. The changes wait for the mode to end.
+    setText(SYNC_DIRTY_KEY, '1');
+    draw();
+    return;
+  }
   const at = changes;
   try {
     const d = await derive(k);
@@ -199,7 +211,7 @@ export async function pull(): Promise<PullResult> {
 export async function bootCheck(): Promise<void> {
   await keyRead;
   const k = key;
-  if (!k) return;
+  if (!k || soloLocal()) return;
   if (getText(SYNC_DIRTY_KEY)) {
     await push();
     return;

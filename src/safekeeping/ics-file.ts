@@ -62,15 +62,15 @@ export async function handFile(name: string, type: string, text: string): Promis
   }
 }
 
-/** A file chooser inside `box` (hidden behind a button of its own unless `shown`), made once; `onPick` gets each chosen file. */
-export function fileChooser(box: HTMLElement, id: string, accept: string, onPick: (file: File) => void, shown = false): HTMLInputElement {
+/** A hidden file chooser inside `box`, opened by a button of the caller's, made once; `onPick` gets each chosen file. */
+export function fileChooser(box: HTMLElement, id: string, accept: string, onPick: (file: File) => void): HTMLInputElement {
   const have = box.querySelector<HTMLInputElement>('#' + id);
   if (have) return have;
   const input = document.createElement('input');
   input.type = 'file';
   input.id = id;
   input.accept = accept;
-  input.hidden = !shown;
+  input.hidden = true;
   input.addEventListener('change', () => {
     const f = input.files?.[0];
     // The same file chosen again must fire once more.

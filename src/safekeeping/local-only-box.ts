@@ -103,7 +103,8 @@ function markup() {
     <p>${LOC.NOTE}</p>
     <div class="set-label">Respaldo (en este teléfono)</div>
     <div class="set-pair"><button type="button" class="btn" id="locExport">⬆️ Exportar</button><button type="button" class="btn" id="locImport">⬇️ Importar</button></div>
-    <textarea id="locText" class="set-text" rows="3" placeholder="${LOC.HINT}" aria-label="${LOC.HINT}" spellcheck="false"></textarea>`;
+    <textarea id="locText" class="set-text" rows="3" placeholder="${LOC.HINT}" aria-label="${LOC.HINT}" spellcheck="false"></textarea>
+    <button type="button" class="btn btn-wide set-gap" id="locFileBtn">📂 Importar desde un archivo .json</button>`;
 }
 
 export function installLocalOnlyBox(): void {
@@ -112,9 +113,8 @@ export function installLocalOnlyBox(): void {
   box.dataset.ready = '1';
   boxEl = box;
   setHtml(box, markup());
-  const chooser = fileChooser(box, 'locFile', '.json,application/json', (f) => void recImportFile(f), true);
-  chooser.classList.add('set-file');
-  chooser.setAttribute('aria-label', 'Importar un respaldo desde un archivo .json');
+  // The platform's own chooser would label itself in the browser's language: a button of ours opens it.
+  const chooser = fileChooser(box, 'locFile', '.json,application/json', (f) => void recImportFile(f));
   const msg = document.createElement('p');
   msg.id = 'locMsg';
   msg.className = 'set-msg';
@@ -129,6 +129,7 @@ export function installLocalOnlyBox(): void {
       drawButton();
     } else if (t.id === 'locExport') void recExport();
     else if (t.id === 'locImport') recImport();
+    else if (t.id === 'locFileBtn') chooser.click();
   });
 }
 

@@ -19,7 +19,7 @@ import { installFakeShell } from '../test/fake-shell.ts';
 import { type Harness, settle, setupCore } from '../test/harness.ts';
 import { at, reminder } from '../test/items.ts';
 import { askVoz, vozRequest } from '../voice/voz-client.ts';
-import { activate, push, SYNC_ERR_KEY } from './backup.ts';
+import { activate, push, SYNC_DIRTY_KEY, SYNC_ERR_KEY } from './backup.ts';
 import { useReload } from './backup-reload.ts';
 import { LOC, recExport, recImport, recImportFile } from './local-only-box.ts';
 import { PLAIN_PREV_KEY } from './plain-export-io.ts';
@@ -91,7 +91,8 @@ describe('in local-only mode nothing leaves the page', () => {
     expect(await askVoz(vozRequest({ text: 'mañana pan' }, '', NOW), 'http://127.0.0.1', h.token)).toBeNull();
     setText('rec_events', '[{"id":"evt_x","date":"2026-12-24"}]');
     await push();
-    expect(getText(SYNC_ERR_KEY)).toBe('solo-local');
+    // No connection was asked for: the change waits, and no failure is shown.
+    expect([getText(SYNC_ERR_KEY), getText(SYNC_DIRTY_KEY)]).toEqual([null, '1']);
     await reportPerm('exact', NOW);
     vi.advanceTimersByTime(5000);
     await settle();
@@ -99,8 +100,13 @@ describe('in local-only mode nothing leaves the page', () => {
     expect(shell.reports).toEqual([]);
   });
 
-  it('back to normal, they all go out again', async () => {
+  it('back to normal, they all go out again, and the backup uploads what waited', async () => {
+    setText('rec_events', '[{"id":"evt_x","date":"2026-12-24"}]');
+    await push();
     $('soloBtn').click();
+    await settle();
+    expect(requests.filter((p) => p.startsWith('/respaldo/'))).toHaveLength(1);
+    expect(getText(SYNC_DIRTY_KEY)).toBeNull();
     expect(tarjOf({ id: 'r1' })).toMatch(/\/tarjetas\/r1\.webp$/);
     await ops.load();
     expect(requests.some((p) => p.startsWith('/api/'))).toBe(true);
