@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shot } from './fixtures.ts';
+import { seriousViolations, type Violation } from './pages/axe.ts';
 import { calendar } from './pages/calendar.ts';
 import { launchAt, type TimedApp } from './pages/clock.ts';
 import { waitFor } from './wait.ts';
@@ -60,6 +61,12 @@ const CHOICES: Choice[] = [
   { label: '🏆 Final Champions', shot: 'ucl', face: 'match', picture: 'fiesta_ucl', chip: MATCH_CHIP },
   { label: '⭐ Evento importante', shot: 'star', face: 'star', chip: /^⭐ Falta 1 día para Preparar café y revisar la agenda$/ },
 ];
+
+/** Serious accessibility faults (contrast among them) in the header, the pill, the options sheet or the message bar. */
+async function headerViolations(page: Page): Promise<Violation[]> {
+  const all = await seriousViolations(page);
+  return page.evaluate((vs) => vs.filter((v) => v.targets.some((t) => document.querySelector(t)?.closest('#calHero, #calDemoPill, #demoOptions, #calMsg'))), all);
+}
 
 /** What the header shows: face, size, light, picture, and each label. */
 function header(page: Page) {
@@ -149,6 +156,7 @@ describe.each(SCHEMES)('the demo calendar, %s', (scheme) => {
     ]);
     expect(await sheet.locator('.demo-note').textContent()).toBe('Estos controles solo cambian lo que se ve en esta copia de prueba. Nada se envía a ningún servidor.');
     await shot(page, `demo-header-sheet-${scheme}`);
+    expect(await headerViolations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Listo' }).click();
     await sheet.waitFor({ state: 'hidden' });
   });
@@ -174,6 +182,7 @@ describe.each(SCHEMES)('the demo calendar, %s', (scheme) => {
       expect(await page.locator('#calPanelBody .cal-arow[data-id="w1"] .cal-star').count()).toBe(1);
     }
     await shot(page, `demo-header-${c.shot}-${scheme}`);
+    expect(await headerViolations(page)).toEqual([]);
   });
 
   it('the star of a detail sheet: top right, clear of the title; a tap stars the item, says so and leads the header with it', async () => {
@@ -199,6 +208,7 @@ describe.each(SCHEMES)('the demo calendar, %s', (scheme) => {
     expect(await msg.textContent()).toBe('⭐ Marcado. El encabezado del Calendario ahora muestra este evento. Solo uno a la vez.');
     expect(await star.textContent()).toBe('⭐');
     await shot(page, `demo-header-star-button-${scheme}`);
+    expect(await headerViolations(page)).toEqual([]);
     await page.locator('#detalleCard [data-det-bottom]').click();
     await page.locator('#detalleCard').waitFor({ state: 'hidden' });
     expect((await header(page)).labels.at(-1)).toBe('⭐ Faltan 3 días para Dentista');
@@ -229,6 +239,7 @@ describe.each(SCHEMES)('the demo calendar, %s', (scheme) => {
     expect(bar && Math.round(bar.y)).toBe(0);
     expect(await page.locator('#calChips').isVisible()).toBe(false);
     await shot(page, `demo-header-compact-${scheme}`);
+    expect(await headerViolations(page)).toEqual([]);
     await new Promise((r) => setTimeout(r, 800));
     for (let i = 0; i < 8 && (await page.evaluate(() => scrollY)) > 0; i++) await page.mouse.wheel(0, -200);
     await page.waitForFunction(() => document.getElementById('calHero')?.dataset.size === 'strip');

@@ -105,10 +105,12 @@ describe('the faces of the full header over the Agenda', () => {
 
   it('a tap on the poster opens the match; a tap on the month face does nothing', () => {
     show([MATCH]);
+    // A button is named by what it shows; the picture alone by its label.
+    expect([hero().getAttribute('role'), hero().getAttribute('aria-label'), hero().getAttribute('aria-expanded')]).toEqual(['button', null, null]);
     tap('#calHero');
     expect(opened).toEqual(['evt_match']);
     at17('2026-12-11T21:31');
-    expect(hero().getAttribute('role')).toBeNull();
+    expect([hero().getAttribute('role'), hero().getAttribute('aria-label')]).toEqual([null, 'Encabezado del calendario']);
     tap('#calHero');
     expect(opened).toEqual(['evt_match']);
   });
@@ -176,8 +178,10 @@ describe('the header by view', () => {
     setJson(IMP_KEY, ['evt_cena']);
     show([CENA], 'dia');
     expect(face()).toMatchObject({ face: 'star', size: 'strip', labels: ['Diciembre 2026', '⭐ Falta 1 día para Desayuno con Ana'] });
+    expect([hero().getAttribute('role'), hero().getAttribute('aria-expanded')]).toEqual(['button', 'false']);
     tap('#calHero');
     expect(face()).toMatchObject({ size: 'open', labels: ['Diciembre 2026', '⭐ Falta 1 día para Desayuno con Ana'] });
+    expect(hero().getAttribute('aria-expanded')).toBe('true');
     tap('#calViews [data-view="ano"]');
     tap('#calViews [data-view="dia"]');
     expect(face().size).toBe('strip');

@@ -18,6 +18,7 @@ import { $ } from './skeleton.ts';
 import { calShowing, calState, currentCalView } from './state.ts';
 
 export const HERO_ID = 'calHero';
+const HERO_LABEL = 'Encabezado del calendario';
 /** While the calendar is on screen its header follows the clock, without any request. */
 export const HERO_REPAINT_MS = 60_000;
 
@@ -40,7 +41,7 @@ function heroEl(): HTMLElement | null {
     el = document.createElement('section');
     el.id = HERO_ID;
     el.className = 'cal-hero';
-    el.setAttribute('aria-label', 'Encabezado del calendario');
+    el.setAttribute('aria-label', HERO_LABEL);
     el.innerHTML = html`<img class="cal-hero-pic" alt="" decoding="async" draggable="false"><div class="cal-hero-shade"></div><div class="cal-hero-body"></div>`.text;
     root.before(el);
   }
@@ -120,12 +121,18 @@ export function calHero(): void {
   const body = el.querySelector('.cal-hero-body');
   if (body) setHtml(body, size === 'full' || size === 'open' ? fullLabels(face) : slimLabels(face));
   if (tappable(size)) {
+    // As a button it is named by what it shows, so what is read is what is seen.
     el.setAttribute('role', 'button');
+    el.removeAttribute('aria-label');
     el.tabIndex = 0;
   } else {
     el.removeAttribute('role');
+    el.setAttribute('aria-label', HERO_LABEL);
     el.removeAttribute('tabindex');
   }
+  // Día's strip opens and folds.
+  if (state.view === 'dia' && (size === 'strip' || size === 'open')) el.setAttribute('aria-expanded', String(size === 'open'));
+  else el.removeAttribute('aria-expanded');
 }
 
 /** Where the content below the header starts: it must not move when the header changes size. */
