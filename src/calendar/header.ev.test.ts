@@ -124,6 +124,21 @@ describe('the faces of the full header over the Agenda', () => {
     expect(hero().dataset.light).toBe('night');
   });
 
+  it('a day picture that does not load gives way to the night one, and stays so through repaints; a night one that does not load is hidden', () => {
+    show([]);
+    const img = () => $('#calHero .cal-hero-pic') as HTMLImageElement;
+    const fail = (): void => void img().dispatchEvent(new Event('error'));
+    fail();
+    ops.renderCalendar?.();
+    expect([img().getAttribute('src'), img().classList.contains('pic-missing')]).toEqual(['/escenas/fiesta_navidad.webp', false]);
+    fail();
+    expect(img().classList.contains('pic-missing')).toBe(true);
+    at17('2026-12-11T18:00'); // the night key: a picture of its own again
+    expect([img().getAttribute('src'), img().classList.contains('pic-missing')]).toEqual(['/escenas/fiesta_navidad.webp', false]);
+    fail();
+    expect([img().getAttribute('src'), img().classList.contains('pic-missing')]).toEqual(['/escenas/fiesta_navidad.webp', true]);
+  });
+
   it('the month in view names the header; the picture is set again only when its key changes', () => {
     show([]);
     const img = $('#calHero .cal-hero-pic') as HTMLImageElement;

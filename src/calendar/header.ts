@@ -53,8 +53,8 @@ function showPicture(el: HTMLElement, face: HeroFace): void {
   if (!img || img.dataset.key === face.picture) return;
   img.dataset.key = face.picture;
   img.classList.remove('pic-missing');
-  if (face.fallback) img.dataset.fallback = scenePath(face.fallback);
-  else img.removeAttribute('data-fallback');
+  // With nothing else to show, a picture that does not load is hidden over the header's own colour.
+  img.dataset.fallback = face.fallback ? scenePath(face.fallback) : '';
   img.src = scenePath(face.picture);
 }
 
