@@ -233,6 +233,17 @@ describe('the cycle', () => {
     expect(origin.requests.filter((r) => r.path === 'manifest.json')).toHaveLength(2);
   });
 
+  it('a search asked for while one runs joins it: one download at a time', async () => {
+    origin.serve(await release(signer, 'v1001', 1001, versionFiles(1001)));
+    safe = false;
+    start();
+    const o = (globalThis as { OTA?: { check?: () => Promise<string> } }).OTA;
+    const [a, b] = await Promise.all([o?.check?.(), o?.check?.()]);
+    expect([a, b]).toEqual(['descargada', 'descargada']);
+    expect(origin.requests.filter((r) => r.path === 'manifest.json')).toHaveLength(1);
+    expect(origin.requests.filter((r) => r.path === 'index.html')).toHaveLength(1);
+  });
+
   it('a downloaded version waits for a safe moment and goes in within 15 s of it', async () => {
     origin.serve(await release(signer, 'v1001', 1001, versionFiles(1001)));
     safe = false;

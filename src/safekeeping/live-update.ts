@@ -30,6 +30,7 @@ let platform: LoaderPlatform | null = null;
 let safeMoment: () => boolean = () => true;
 let remote = '';
 let busy = false;
+let searching: Promise<SearchResult> | null = null;
 let lastCheck = 0;
 let timers: ReturnType<typeof setTimeout>[] = [];
 let intervals: ReturnType<typeof setInterval>[] = [];
@@ -84,7 +85,15 @@ export async function apply(): Promise<Activation> {
 }
 
 /** One search; never throws. Nothing leaves while the origin is off or the HTTP gate would refuse it. */
-export async function check(): Promise<SearchResult> {
+export function check(): Promise<SearchResult> {
+  // A tap on the button during a cycle's search joins it: one download at a time.
+  searching ??= search().finally(() => {
+    searching = null;
+  });
+  return searching;
+}
+
+async function search(): Promise<SearchResult> {
   const p = env();
   if (!remote || !p.key || !p.stores || refusalOf(remote)) {
     setJson(LAST_KEY, { t: Date.now(), r: 'off' });
@@ -176,6 +185,7 @@ export function resetLiveUpdate(): void {
   if (onVisible) document.removeEventListener('visibilitychange', onVisible);
   onVisible = null;
   busy = false;
+  searching = null;
   lastCheck = 0;
   remote = '';
   platform = null;
