@@ -10,6 +10,7 @@ import { getText, memoryStore, removeKey, setText, type TextStore, useTextStore 
 import { getSecret, memorySecrets, useSecretBackend } from '../platform/secrets.ts';
 import { setEvents } from '../events/store.ts';
 import { useFakeClock } from '../test/clock.ts';
+import { until } from '../test/event-server.ts';
 import { type Harness, settle, setupCore } from '../test/harness.ts';
 import { at } from '../test/items.ts';
 import {
@@ -29,6 +30,7 @@ import {
   SYNC_LAST_KEY,
   SYNC_UNSEEN_KEY,
   SYNC_V_KEY,
+  uploadsDone,
 } from './backup.ts';
 import { answerKeyPrompt, RSP, rspActivar, rspRestaurar, savedWhen, statusLine } from './backup-box.ts';
 import { useReload } from './backup-reload.ts';
@@ -86,8 +88,10 @@ async function secondPhone(): Promise<void> {
   await backupKeyRead();
 }
 
+/** Runs the clock on, then waits for any upload it started: sealing runs on WebCrypto's threads, slow on a busy machine. */
 async function runTimers(ms: number): Promise<void> {
   vi.advanceTimersByTime(ms);
+  await uploadsDone();
   await settle();
 }
 
@@ -178,12 +182,12 @@ describe('the change watch', () => {
     let open: () => void = () => {};
     gate = new Promise<void>((r) => (open = r));
     setEvents([ev('evt_1')]);
-    await runTimers(PUSH_DELAY_MS);
-    expect(puts()).toHaveLength(1);
+    vi.advanceTimersByTime(PUSH_DELAY_MS);
+    await until(() => puts().length === 1, 'the held upload');
     setEvents([ev('evt_1'), ev('evt_late')]);
     gate = null;
     open();
-    await settle();
+    await uploadsDone();
     expect(getText(SYNC_DIRTY_KEY)).toBe('1');
     expect(statusLine(true)).toBe(RSP.DIRTY);
     await runTimers(PUSH_DELAY_MS);
@@ -198,11 +202,11 @@ describe('the change watch', () => {
     const first = push();
     void push();
     void push();
-    await settle();
+    await until(() => puts().length === 1, 'the held upload');
     gate = null;
     open();
     await first;
-    await settle();
+    await uploadsDone();
     expect(puts()).toHaveLength(2);
   });
 
@@ -213,6 +217,7 @@ describe('the change watch', () => {
     expect(getText(SYNC_DIRTY_KEY)).toBe('1');
     expect(statusLine(true)).toMatch(/^🔴 No se pudo subir \(.+\)\. Reintento al volver la conexión\.$/);
     window.dispatchEvent(new Event('online'));
+    await uploadsDone();
     await settle();
     expect(puts()).toHaveLength(2);
     expect(getText(SYNC_ERR_KEY)).toBeNull();
@@ -379,7 +384,7 @@ describe('the settings block', () => {
     expect($('rspStatus').textContent).toBe(RSP.OFF);
     expect([$('rspActivar').hidden, $('rspRestaurar').hidden, $('rspAhora').hidden, $('rspVer').hidden]).toEqual([false, false, true, true]);
     await rspActivar();
-    await settle();
+    await uploadsDone();
     const key = backupKey() as string;
     expect($('rspKey').textContent).toBe(key);
     expect($('rspKeyRow').hidden).toBe(false);

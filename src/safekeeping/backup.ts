@@ -161,6 +161,11 @@ export function push(): Promise<void> {
   return track(run);
 }
 
+/** Resolves once no upload runs (tests, and whoever must not race one). */
+export const uploadsDone = async (): Promise<void> => {
+  while (running) await running;
+};
+
 /**
  * Writes every store of the snapshot, or none: a write that does not read
  * back puts the stores written before it back as they were.

@@ -19,7 +19,7 @@ import { installFakeShell } from '../test/fake-shell.ts';
 import { type Harness, settle, setupCore } from '../test/harness.ts';
 import { at, reminder } from '../test/items.ts';
 import { askVoz, vozRequest } from '../voice/voz-client.ts';
-import { activate, push, SYNC_DIRTY_KEY, SYNC_ERR_KEY } from './backup.ts';
+import { activate, push, SYNC_DIRTY_KEY, SYNC_ERR_KEY, uploadsDone } from './backup.ts';
 import { useReload } from './backup-reload.ts';
 import { LOC, recExport, recImport, recImportFile } from './local-only-box.ts';
 import { PLAIN_PREV_KEY } from './plain-export-io.ts';
@@ -104,6 +104,7 @@ describe('in local-only mode nothing leaves the page', () => {
     setText('rec_events', '[{"id":"evt_x","date":"2026-12-24"}]');
     await push();
     $('soloBtn').click();
+    await uploadsDone();
     await settle();
     expect(requests.filter((p) => p.startsWith('/respaldo/'))).toHaveLength(1);
     expect(getText(SYNC_DIRTY_KEY)).toBeNull();
