@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { verifySignature } from '../src/core/update-signature.ts';
 import { publicJwk } from '../tools/sign-update-key.ts';
 import { writeVersion } from '../tools/sign-update-version.ts';
@@ -105,4 +105,39 @@ it('a port without an edition of its own has no origin', async () => {
   } finally {
     await other.close();
   }
+});
+
+describe('the origin a port takes from the settings', () => {
+  it('reads both settings, relative to where the server runs', async () => {
+    const { updateSettings } = await import('./config.ts');
+    expect(updateSettings({})).toEqual({ updatesDir: path.resolve('data/updates'), updateKey: path.resolve('data/update-key.pem') });
+    expect(updateSettings({ QUIMAL_UPDATES: '/srv/v', QUIMAL_UPDATE_KEY: 'k.pem' })).toEqual({ updatesDir: '/srv/v', updateKey: path.resolve('k.pem') });
+  });
+
+  it.each<[string, boolean]>([
+    ['rec', true],
+    ['ev', true],
+    ['demo', false],
+  ])('a port serving a built %s page offers that edition’s versions: %s', async (edition, offered) => {
+    const root = tempDataDir();
+    const dir = path.join(root, edition);
+    fs.cpSync(page, dir, { recursive: true });
+    const folder = tempDataDir();
+    for (const ed of ['rec', 'ev'] as const) {
+      writeVersion({ builtDir: built(1001), updatesDir: folder, edition: ed, build: 1001, version: `v-${ed}`, privateKey });
+    }
+    // even a demo folder in the versions folder is never offered: the demo never updates
+    fs.cpSync(path.join(folder, 'rec'), path.join(folder, 'demo'), { recursive: true });
+    vi.stubEnv('QUIMAL_UPDATES', folder);
+    const srv = await startTestServer({ app: { pageDir: dir } });
+    try {
+      const m = await fetch(srv.url + '/ota/manifest.json');
+      expect(m.status).toBe(offered ? 200 : 404);
+      if (offered) expect(JSON.parse(await m.text()).version).toBe(`v-${edition}`);
+    } finally {
+      await srv.close();
+      vi.unstubAllEnvs();
+      for (const d of [root, folder]) fs.rmSync(d, { recursive: true, force: true });
+    }
+  });
 });
