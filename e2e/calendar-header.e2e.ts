@@ -5,11 +5,11 @@
 // its choices is seen on the header in a screenshot.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shot } from './fixtures.ts';
+import { login, shot } from './fixtures.ts';
 import { seriousViolations, type Violation } from './pages/axe.ts';
-import { calendar } from './pages/calendar.ts';
+import { calendar, seedEvents } from './pages/calendar.ts';
 import { launchAt, type TimedApp } from './pages/clock.ts';
-import { waitFor } from './wait.ts';
+import { settled, waitFor } from './wait.ts';
 
 const SCHEMES = ['light', 'dark'] as const;
 /** 12:00 in Caracas on Sunday 27 December 2026. */
@@ -248,5 +248,62 @@ describe.each(SCHEMES)('the demo calendar, %s', (scheme) => {
   it('made no request to any server', () => {
     expect(apiCalls).toEqual([]);
     expect(app.errors).toEqual([]);
+  });
+});
+
+/** 17:25 in Caracas on Friday 11 December 2026, two hours and five minutes before a refereed kick-off. */
+const MATCH_T0 = Date.parse('2026-12-11T21:25:00Z');
+
+describe.each(SCHEMES)('the calendar edition’s header, %s', (scheme) => {
+  let app: TimedApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await launchAt({ edition: 'ev', colorScheme: scheme }, MATCH_T0);
+    page = app.page;
+    await login(page, app.password);
+    seedEvents(app.server, MATCH_T0, [
+      {
+        id: 'evt_match',
+        title: '⚽ Caracas FC vs Deportivo Táchira',
+        date: '2026-12-11',
+        time: '19:30',
+        kind: 'arbitral',
+        dur: 120,
+        note: 'Estadio: Olímpico de la UCV\nLiga: Liga FUTVE\nRol: Árbitro',
+      },
+      { id: 'evt_ana', title: '🎂 Cumpleaños de Ana', date: '2026-12-12', time: '20:00' },
+    ]);
+    await page.reload();
+    await settled(page);
+    const cal = calendar(page);
+    await cal.open();
+    await cal.view('agenda');
+    await settled(page);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('a match refereed today is the poster, counting down to kick-off; a tap opens its match card', async () => {
+    await waitFor(async () => (await header(page)).loaded);
+    const h = await header(page);
+    expect(h).toMatchObject({ face: 'match', size: 'full' });
+    expect(h.labels).toEqual(['VIERNES, 11 DE DICIEMBRE · OLÍMPICO DE LA UCV', '7:30PM', 'Liga FUTVE', '⚽ Faltan 2 h 5 min para el pitazo']);
+    await shot(page, `ev-header-match-${scheme}`);
+    expect(await headerViolations(page)).toEqual([]);
+    await page.locator('#calHero').click();
+    await page.locator('#detalleCard.match-card').waitFor({ state: 'visible' });
+    await page.locator('#detalleCard [data-det-bottom]').click();
+    await page.locator('#detalleCard').waitFor({ state: 'hidden' });
+  });
+
+  it('Día shows the slim strip with the kick-off time alone', async () => {
+    await page.locator('#calViews [data-view="dia"]').click();
+    await page.waitForFunction(() => document.getElementById('calHero')?.dataset.size === 'strip');
+    expect(Math.round((await page.locator('#calHero').boundingBox())?.height ?? 0)).toBe(54);
+    expect((await header(page)).labels).toEqual(['7:30PM']);
+    await shot(page, `ev-header-dia-${scheme}`);
+    await page.locator('#calViews [data-view="agenda"]').click();
   });
 });
