@@ -63,6 +63,9 @@ export interface IcsFile {
   problem: IcsProblem | null;
 }
 
+/** The mark of a place whose event was handed on. */
+const HANDED = 0;
+
 /**
  * The state of one read. An event is finished as soon as it ends, so its raw
  * parts die young, unless it names a zone not defined yet while a VTIMEZONE
@@ -73,7 +76,11 @@ interface Reader {
   sink: ComponentSink;
   /** Where the last VTIMEZONE begins; found when first needed. */
   lastZone: number | null;
-  slots: (IcsEvent | null)[];
+  /** Each event by its place in the file: null until it is finished, then handed on in file order and let go. */
+  slots: (IcsEvent | null | typeof HANDED)[];
+  /** The first place not handed on yet. */
+  next: number;
+  emit: (ev: IcsEvent) => void;
   waiting: { slot: number; raw: RawEvent }[];
   zones: Map<string, VZone>;
   counts: IcsCounts;
@@ -102,11 +109,21 @@ const zoneKnown = (r: Reader, p: Prop | null): boolean => {
   return !tz || r.zones.has(tz.trim());
 };
 
+/** Hands on every finished event that no unfinished one comes before. */
+function handOn(r: Reader): void {
+  for (let ev = r.slots[r.next]; ev !== undefined && ev !== null; ev = r.slots[r.next]) {
+    if (ev !== HANDED) r.emit(ev);
+    r.slots[r.next++] = HANDED;
+  }
+}
+
 function finishEvent(r: Reader, slot: number, raw: RawEvent): void {
   let known = zoneKnown(r, raw.dtstart) && zoneKnown(r, raw.dtend);
   for (const a of raw.alarms) known &&= zoneKnown(r, a.trigger);
-  if (known || !zoneAhead(r)) r.slots[slot] = eventOf(raw, r.zones, r.counts);
-  else r.waiting.push({ slot, raw });
+  if (known || !zoneAhead(r)) {
+    r.slots[slot] = eventOf(raw, r.zones, r.counts);
+    handOn(r);
+  } else r.waiting.push({ slot, raw });
 }
 
 function closeFrame(r: Reader, f: Frame): void {
@@ -125,7 +142,8 @@ function endOf(start: IcsTime, raw: RawEvent, zones: ZoneTable): IcsTime | null 
   return start.allDay ? timeAt(start.lms + DAY_MS, true, 'date', start.tzid) : null;
 }
 
-const emptyCounts = (): IcsCounts => ({
+/** The counts of a read before it starts. */
+export const emptyCounts = (): IcsCounts => ({
   vevents: 0,
   read: 0,
   skipped: 0,
@@ -187,10 +205,18 @@ function eventOf(raw: RawEvent, zones: ZoneTable, counts: IcsCounts): IcsEvent {
   };
 }
 
-/** Every VEVENT of a calendar text, in file order, with the file's counts. */
-export function parseICS(text: string): IcsFile {
+/** What a read says of the whole file, its events aside. */
+export type IcsReading = Omit<IcsFile, 'events'>;
+
+/**
+ * Reads a calendar text and hands each VEVENT on, in file order, as soon as
+ * it and every event before it are read, so a large file never holds all
+ * its events at once. An event that names a zone defined further down waits
+ * for it (and those after it wait too).
+ */
+export function readICS(text: string, emit: (ev: IcsEvent) => void): IcsReading {
   const src = typeof text === 'string' ? text : '';
-  const slots: (IcsEvent | null)[] = [];
+  const slots: Reader['slots'] = [];
   const sink: ComponentSink = {
     pos: 0,
     badLines: 0,
@@ -198,12 +224,24 @@ export function parseICS(text: string): IcsFile {
     beginEvent: () => slots.push(null) - 1,
     close: (f) => closeFrame(r, f),
   };
-  const r: Reader = { text: src, sink, lastZone: null, slots, waiting: [], zones: new Map(), counts: emptyCounts() };
+  const r: Reader = { text: src, sink, lastZone: null, slots, next: 0, emit, waiting: [], zones: new Map(), counts: emptyCounts() };
   readComponents(src, sink);
   for (const w of r.waiting) slots[w.slot] = eventOf(w.raw, r.zones, r.counts);
+  // Events never closed (a truncated file) are passed over.
+  for (; r.next < slots.length; r.next++) {
+    const ev = slots[r.next];
+    if (ev) emit(ev);
+    slots[r.next] = HANDED;
+  }
   r.counts.badLines = sink.badLines;
-  if (!sink.sawCalendar) return { events: [], counts: r.counts, problem: notCalendar(src) };
-  return { events: slots.filter((e): e is IcsEvent => e !== null), counts: r.counts, problem: null };
+  return { counts: r.counts, problem: sink.sawCalendar ? null : notCalendar(src) };
+}
+
+/** Every VEVENT of a calendar text, in file order, with the file's counts. */
+export function parseICS(text: string): IcsFile {
+  const events: IcsEvent[] = [];
+  const reading = readICS(text, (ev) => events.push(ev));
+  return { events: reading.problem ? [] : events, ...reading };
 }
 
 /** Minutes before the start at which a read event's alarm rings (see `alertOf`). */

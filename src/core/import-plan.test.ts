@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { civilToMs } from './caracas-time.ts';
 import type { EventRecord } from './event-record.ts';
@@ -5,7 +6,7 @@ import { fnvId } from './fnv.ts';
 import { parseICS } from './ics.ts';
 import { eventsToIcs } from './ics-export.ts';
 import { buildMatchNote, kindOf, type SourceKey, toEvent } from './import-event.ts';
-import { importClientId, plan, planRem, repairedNote, repairNotas } from './import-plan.ts';
+import { importClientId, plan, planParsed, planRem, repairedNote, repairNotas } from './import-plan.ts';
 
 const NOW = civilToMs('2026-12-23T10:15');
 
@@ -267,5 +268,15 @@ describe('repairNotas', () => {
     expect(repairNotas(list)).toBe(2);
     expect(list.map((e) => e.note)).toEqual(['Estadio: Estadio Olímpico\nLocal: Caracas FC (azul/blanco)\nVisitante: Táchira (rojo)', '📍 Sala 3', 'Nada']);
     expect(repairNotas(list)).toBe(0);
+  });
+});
+
+describe('planning while reading', () => {
+  const CORPUS = new URL('../test/ics-corpus/', import.meta.url);
+  const files = readdirSync(CORPUS).filter((f) => f.endsWith('.ics'));
+  it.each(files)('%s: the plan made event by event as the file is read is the plan of the whole file read first', (f) => {
+    const text = new TextDecoder('utf-8').decode(readFileSync(new URL(f, CORPUS)));
+    const stored = new Set<string>();
+    expect(plan('archivo', text, stored, { now: NOW })).toEqual(planParsed('archivo', parseICS(text), stored, { now: NOW }));
   });
 });

@@ -7,7 +7,7 @@
 import { CARACAS_OFFSET_MS } from './caracas-time.ts';
 import type { EventRecord } from './event-record.ts';
 import { fnvId } from './fnv.ts';
-import { type IcsCounts, type IcsFile, parseICS } from './ics.ts';
+import { emptyCounts, type IcsCounts, type IcsEvent, type IcsFile, readICS } from './ics.ts';
 import type { IcsProblem } from './ics-text.ts';
 import { buildMatchNote, type SourceKey, toEvent } from './import-event.ts';
 import type { Reminder } from './record.ts';
@@ -45,59 +45,75 @@ export interface PlanOpts {
 
 const NO_IDS: ReadonlySet<string> = new Set();
 
-/** The plan of one calendar source over the ids stored now. */
+const emptyPlan = (source: SourceKey, name: string, lectura: IcsCounts, problem: IcsProblem | null): EventPlan => ({
+  cal: source,
+  name,
+  total: 0,
+  nuevos: [],
+  dup: 0,
+  borrados: 0,
+  recurrentes: [],
+  todoDia: [],
+  pasados: 0,
+  futuros: 0,
+  sinFecha: 0,
+  lectura,
+  problem,
+});
+
+/** Plans one read event into `out`; `planned` holds the ids planned so far from this file. */
+function planEvent(out: EventPlan, planned: Set<string>, ev: IcsEvent, source: SourceKey, stored: ReadonlySet<string>, gone: ReadonlySet<string>, now: number): void {
+  out.total++;
+  if (!ev.start) {
+    out.sinFecha++;
+    return;
+  }
+  if (ev.rrule || ev.recid) {
+    out.recurrentes.push(ev.title + (ev.rrule ? ' · ' + ev.rrule : ' · excepción de serie'));
+    return;
+  }
+  const e = toEvent(source, ev, now);
+  if (!e) {
+    out.sinFecha++;
+    return;
+  }
+  if (stored.has(e.id) || planned.has(e.id)) {
+    out.dup++;
+    return;
+  }
+  if (gone.has(e.id)) {
+    out.borrados++;
+    return;
+  }
+  planned.add(e.id);
+  if (e.allDay) out.todoDia.push(e.title + ' (' + e.date + ')');
+  // The read time already holds the instant: no need to parse the record's date and time again.
+  if (ev.start.lms + CARACAS_OFFSET_MS < now) out.pasados++;
+  else out.futuros++;
+  out.nuevos.push(e);
+}
+
+/**
+ * The plan of one calendar source over the ids stored now. Each event is
+ * planned as soon as it is read, so a large file never holds its read
+ * events and their records at once.
+ */
 export function plan(source: SourceKey, text: string, stored: ReadonlySet<string>, opts: PlanOpts): EventPlan {
-  return planParsed(source, parseICS(text), stored, opts);
+  const gone = opts.gone ?? NO_IDS;
+  const planned = new Set<string>();
+  const out = emptyPlan(source, opts.name ?? '', emptyCounts(), null);
+  const reading = readICS(text, (ev) => planEvent(out, planned, ev, source, stored, gone, opts.now));
+  out.lectura = reading.counts;
+  out.problem = reading.problem;
+  return out;
 }
 
 /** `plan` of a file already read. */
 export function planParsed(source: SourceKey, file: IcsFile, stored: ReadonlySet<string>, opts: PlanOpts): EventPlan {
   const gone = opts.gone ?? NO_IDS;
-  const out: EventPlan = {
-    cal: source,
-    name: opts.name ?? '',
-    total: file.events.length,
-    nuevos: [],
-    dup: 0,
-    borrados: 0,
-    recurrentes: [],
-    todoDia: [],
-    pasados: 0,
-    futuros: 0,
-    sinFecha: 0,
-    lectura: file.counts,
-    problem: file.problem,
-  };
+  const out = emptyPlan(source, opts.name ?? '', file.counts, file.problem);
   const planned = new Set<string>();
-  for (const ev of file.events) {
-    if (!ev.start) {
-      out.sinFecha++;
-      continue;
-    }
-    if (ev.rrule || ev.recid) {
-      out.recurrentes.push(ev.title + (ev.rrule ? ' · ' + ev.rrule : ' · excepción de serie'));
-      continue;
-    }
-    const e = toEvent(source, ev, opts.now);
-    if (!e) {
-      out.sinFecha++;
-      continue;
-    }
-    if (stored.has(e.id) || planned.has(e.id)) {
-      out.dup++;
-      continue;
-    }
-    if (gone.has(e.id)) {
-      out.borrados++;
-      continue;
-    }
-    planned.add(e.id);
-    if (e.allDay) out.todoDia.push(e.title + ' (' + e.date + ')');
-    // The read time already holds the instant: no need to parse the record's date and time again.
-    if (ev.start.lms + CARACAS_OFFSET_MS < opts.now) out.pasados++;
-    else out.futuros++;
-    out.nuevos.push(e);
-  }
+  for (const ev of file.events) planEvent(out, planned, ev, source, stored, gone, opts.now);
   return out;
 }
 

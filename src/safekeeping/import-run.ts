@@ -6,7 +6,6 @@
 // what the import adds reaches the server through the write queues.
 import { IS_REC } from '../core/edition.ts';
 import { type EventRecord, toSrv } from '../core/event-record.ts';
-import { parseICS } from '../core/ics.ts';
 import {
   afterUndo,
   deletedIds,
@@ -19,7 +18,7 @@ import {
   readPreBackup,
 } from '../core/import-backup.ts';
 import { FILE_SOURCE, REMINDERS_FILE, SOURCES } from '../core/import-event.ts';
-import { type EventPlan, importClientId, planParsed, planRem, type RemPlan, repairedNote } from '../core/import-plan.ts';
+import { type EventPlan, importClientId, plan, planRem, type RemPlan, repairedNote } from '../core/import-plan.ts';
 import { newCount, type SummaryInput } from '../core/import-summary.ts';
 import { listOfText } from '../core/json.ts';
 import type { ReminderBody } from '../core/record.ts';
@@ -104,14 +103,14 @@ export async function loadPlans(picked: PickedFile | null, now: number = Date.no
   const plans: EventPlan[] = [];
   let rem: Loaded['rem'];
   if (picked) {
-    plans.push(planParsed(FILE_SOURCE, parseICS(picked.text), stored, { now, gone, name: picked.name }));
+    plans.push(plan(FILE_SOURCE, picked.text, stored, { now, gone, name: picked.name }));
     rem = 'none';
   } else {
     // Every file is read before anything is planned: one that cannot be read stops all.
     const texts = await Promise.all(SOURCES.map((s) => readBundle(s.file)));
     const remText = IS_REC ? await readBundle(REMINDERS_FILE) : '';
     SOURCES.forEach((s, i) => {
-      plans.push(planParsed(s.key, parseICS(texts[i] ?? ''), stored, { now, gone }));
+      plans.push(plan(s.key, texts[i] ?? '', stored, { now, gone }));
     });
     if (IS_REC) {
       const ids = new Set([...listOfText<{ id?: unknown }>(getText(CACHE_KEY)).map((r) => String(r?.id ?? '')), ...getPend().map((p) => p.tmp)]);
