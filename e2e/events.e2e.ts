@@ -149,7 +149,7 @@ describe.each(SCHEMES)('the calendar edition, %s', (scheme) => {
       ['🔔', 'Aviso 15 min antes', 'Alarma en el teléfono'],
       ['📍', 'Calendario', 'Recordatorios de Ruvel · color personal'],
     ]);
-    expect(await detail.buttons()).toEqual(['✏️ Editar', '🗑️ Eliminar', 'Cerrar']);
+    expect(await detail.buttons()).toEqual(['☆', '✏️ Editar', '🗑️ Eliminar', 'Cerrar']);
     await shot(page, `ev-detail-${scheme}`);
     expect(await detail.brokenTimes()).toEqual([]);
     expect(await violationsIn(page, '#detalle')).toEqual([]);

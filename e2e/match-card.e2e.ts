@@ -123,7 +123,7 @@ describe.each(SCHEMES)('the match card, %s', (scheme) => {
       ['rgb(244, 246, 250)', 'rgb(22, 24, 29)'],
       ['rgb(244, 246, 250)', 'rgb(210, 59, 59)'],
     ]);
-    expect(await detail.buttons()).toEqual(['✕', '✏️ Editar', '🗑️', 'Cerrar']);
+    expect(await detail.buttons()).toEqual(['✕', '☆', '✏️ Editar', '🗑️', 'Cerrar']);
     expect(await detail.brokenTimes()).toEqual([]);
     expect(await layoutFaults(page)).toEqual([]);
     // After the shot: it waits until the sheet has slid in, and axe reads colours as they end.
