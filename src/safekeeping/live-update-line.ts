@@ -32,7 +32,7 @@ export function drawVersionLine(): void {
   const l = versionLine(f.run, BUILD_NUM, nonEmpty(f.last), nonEmpty(f.prog));
   setHtml(
     box,
-    html`<p class="ota-line">📱 Versión: <b>${l.version}</b> · compilación ${l.build}<br>🔄 Última búsqueda de actualización: ${l.files ? html`<i>${l.files}</i>` : ''}${l.last}</p>${searching ? html`<p class="ota-busy">Buscando…</p>` : ''}<button type="button" class="btn btn-wide" id="otaBuscar">Buscar actualización ahora</button>`,
+    html`<p class="ota-line">📱 Versión: <b>${l.version}</b> · compilación ${l.build}<br>🔄 Última búsqueda de actualización: ${l.files ? html`<i>${l.files}</i>` : ''}${l.last}</p>${searching ? html`<p class="ota-busy">Buscando…</p>` : ''}<button type="button" class="btn btn-wide" id="otaBuscar" style="margin-top:12px">Buscar actualización ahora</button>`,
   );
 }
 
