@@ -4,7 +4,7 @@ import type { Progress } from '../core/update-line.ts';
 import { type OtaState, readOtaState } from '../core/update-state.ts';
 import { ATTEMPTS, type CheckEnv, checkForUpdate, FILE_TIMEOUT_MS, MANIFEST_TIMEOUT_MS } from './live-update-check.ts';
 import { type FakeOrigin, fakeOrigin, type MemoryStores, makeSigner, memoryStores, type Release, release, type Signer, versionFiles } from './live-update-fixture.ts';
-import { keptManifest, MANIFEST_KEY, versionStore } from './live-update-stores.ts';
+import { keptManifest, MANIFEST_KEY, VERSION_PAGE_CSP, versionStore } from './live-update-stores.ts';
 
 let signer: Signer;
 let origin: FakeOrigin;
@@ -140,7 +140,11 @@ describe('a download', () => {
     const pic = await store.match('/escenas/a.webp');
     expect(pic?.headers.get('content-type')).toBe('image/webp');
     expect(pic?.headers.get('x-content-type-options')).toBe('nosniff');
-    expect((await store.match('/index.html'))?.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const page = await store.match('/index.html');
+    expect(page?.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    // a version's page runs scripts of its own origin only, whatever the origin sent with it
+    expect(page?.headers.get('content-security-policy')).toBe(VERSION_PAGE_CSP);
+    expect(pic?.headers.get('content-security-policy')).toBeNull();
   });
 
   it('a damaged file, three digest failures, deletes the version store: "hash"', async () => {
