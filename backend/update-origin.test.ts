@@ -60,6 +60,13 @@ describe('the update origin', () => {
     expect((await get('/', { accept: 'text/html', 'if-none-match': again.headers.get('etag') ?? '' })).status).toBe(304);
   });
 
+  it('every other file of the page keeps its own validator', async () => {
+    const first = await get('/escenas/ac.webp');
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).not.toMatch(/-u[01]"$/);
+    expect((await get('/escenas/ac.webp', { 'if-none-match': etag })).status).toBe(304);
+  });
+
   it('offers the current version signed over the manifest’s exact bytes, never cached', async () => {
     const m = await get('/ota/manifest.json?_=1');
     const text = await m.text();

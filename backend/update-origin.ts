@@ -88,7 +88,8 @@ export function installUpdateOrigin(app: FastifyInstance, o: UpdateOriginOptions
   app.addHook('onRequest', async (req) => {
     if (!isPageRequest(req)) return;
     const tag = req.headers['if-none-match'];
-    if (typeof tag !== 'string') return;
+    // Only a page's validator carries the word; every other file keeps its own.
+    if (typeof tag !== 'string' || !(tag.endsWith(ETAG_MARK(true)) || tag.endsWith(ETAG_MARK(false)))) return;
     const mark = ETAG_MARK((await currentVersion(o)) !== '');
     if (tag.endsWith(mark)) req.headers['if-none-match'] = tag.slice(0, -mark.length) + '"';
     else delete req.headers['if-none-match'];
