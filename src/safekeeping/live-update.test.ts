@@ -193,6 +193,14 @@ describe('the cycle', () => {
     expect(origin.requests).toEqual([]);
   });
 
+  it.each(['http://evil.example/ota/', '//evil.example/ota/', 'javascript:alert(1)'])('an origin told on another site (%s) counts as off', async (told) => {
+    serverSays(told);
+    start();
+    await advance(FIRST_SEARCH_MS);
+    expect(getText(REMOTE_KEY)).toBe('');
+    expect(origin.requests).toEqual([]);
+  });
+
   it('a version page without the server’s word keeps the origin told last', async () => {
     start();
     expect(getText(REMOTE_KEY)).toBe('http://localhost:3000/ota/');

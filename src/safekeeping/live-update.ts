@@ -57,7 +57,9 @@ function readRemote(): string {
   if (told !== null) {
     let abs = '';
     try {
-      abs = told.trim() ? new URL(told.trim(), location.href).href : '';
+      const u = told.trim() ? new URL(told.trim(), location.href) : null;
+      // The page's own server only: its answers pass the worker uncached and the gate as the app's own.
+      abs = u && u.origin === location.origin ? u.href : '';
     } catch {
       abs = '';
     }
