@@ -1,6 +1,7 @@
 // The import block of the settings sheet: preview, apply and undo of the
 // bundled calendars, a calendar file picked on the phone through the same
 // preview, merge, copy and undo, and the events out as a calendar file.
+import { IS_REC } from '../core/edition.ts';
 import { eventsToIcs } from '../core/ics-export.ts';
 import { readPreBackup, PREBACKUP_KEY } from '../core/import-backup.ts';
 import { summaryLines, type SummaryInput } from '../core/import-summary.ts';
@@ -148,12 +149,16 @@ export async function exportIcs(now: number = Date.now()): Promise<void> {
   setMsg(how === 'failed' ? MSG.EXPORT_FAILED : MSG.EXPORTED(events.length, how));
 }
 
+/** A picked calendar and the calendar out are the calendar edition's: the reminders edition shows no events. */
 function markup() {
+  const files = IS_REC
+    ? ''
+    : html`<button type="button" class="btn btn-wide set-gap" id="impFileBtn">📂 Importar archivo .ics</button>
+    <button type="button" class="btn btn-wide set-gap" id="impExport">📤 Exportar calendario (.ics)</button>`;
   return html`<div class="set-label">Importar calendarios y recordatorios</div>
     <div class="set-pair"><button type="button" class="btn" id="impPrev">👁 Vista previa</button><button type="button" class="btn-primary" id="impApply">✅ Aplicar</button></div>
     <button type="button" class="btn btn-wide set-gap" id="impUndo">↩️ Deshacer última importación</button>
-    <button type="button" class="btn btn-wide set-gap" id="impFileBtn">📂 Importar archivo .ics</button>
-    <button type="button" class="btn btn-wide set-gap" id="impExport">📤 Exportar calendario (.ics)</button>
+    ${files}
     <div id="impOut" class="set-out" aria-live="polite"></div>
     <p id="impMsg" class="set-msg" role="status"></p>`;
 }
