@@ -13,7 +13,7 @@ import type { EventRecord } from '../core/event-record.ts';
 import { eventsToIcs } from '../core/ics-export.ts';
 import { ICS_PROBLEMS } from '../core/ics-text.ts';
 import { PREBACKUP_KEY, readPreBackup } from '../core/import-backup.ts';
-import { getText, memoryStore, type TextStore, useTextStore } from '../platform/kv.ts';
+import { getText, memoryStore, setText, type TextStore, useTextStore } from '../platform/kv.ts';
 import { ops } from '../platform/registry.ts';
 import { getEvDel, getEvents, setEvents } from '../events/store.ts';
 import { useFakeClock } from '../test/clock.ts';
@@ -172,6 +172,19 @@ describe('undo', () => {
     expect(ids().sort()).toEqual(['evt_after', 'evt_before']);
     vi.advanceTimersByTime(600);
     expect(reloads).toBe(1);
+  });
+
+  it('a copy written before it kept the ids takes back the imported events it did not hold, and nothing else', async () => {
+    setEvents([
+      event({ id: 'evt_pr_before', imp: 'proton-eventos' }),
+      event({ id: 'evt_pr_after', imp: 'proton-eventos' }),
+      event({ id: 'evt_mine' }),
+    ]);
+    setText(PREBACKUP_KEY, JSON.stringify({ app: 'recordatorios', v: 1, ts: '', datos: { rec_events: JSON.stringify([{ id: 'evt_pr_before' }]) } }));
+    h.confirmAnswers.push(true);
+    await press('impUndo');
+    expect(ids()).toEqual(['evt_pr_before', 'evt_mine']);
+    expect(Object.keys(getEvDel())).toEqual(['evt_pr_after']);
   });
 
   it('a "no" to the question changes nothing', async () => {
