@@ -77,10 +77,9 @@ const placeLine = (location: string): string => {
 };
 
 /** The id of a read event: its own when it is one of ours, else the hash of source and UID (or of title, date and time). */
-export function importedId(source: SourceKey, ev: IcsEvent): string | null {
+export function importedId(source: SourceKey, ev: IcsEvent, own: string | null = idFromUid(ev.uid)): string | null {
   const start = ev.start;
   if (!start) return null;
-  const own = idFromUid(ev.uid);
   if (own) return own;
   const basis = ev.uid.trim() ? ev.uid : ev.title + start.date + start.time;
   return IMPORTED_ID_PREFIX + fnvId(source + '|' + basis);
@@ -105,9 +104,10 @@ function durationOf(ev: IcsEvent): number {
  */
 export function toEvent(source: SourceKey, ev: IcsEvent, now: number): EventRecord | null {
   const start = ev.start;
-  const id = importedId(source, ev);
+  const ownId = idFromUid(ev.uid);
+  const id = importedId(source, ev, ownId);
   if (!start || !id) return null;
-  const own = idFromUid(ev.uid) !== null;
+  const own = ownId !== null;
   const title = ev.title.trim() ? ev.title : NO_TITLE;
   const desc = ev.desc.trim();
   const description = desc === ev.title.trim() ? '' : desc;
