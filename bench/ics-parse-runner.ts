@@ -1,9 +1,10 @@
 // One parser over one file in a process of its own, so neither parser's heap
 // or compiled code colours the other's figures. Prints one JSON line.
-// Usage: node --expose-gc --import tsx bench/ics-parse-runner.ts <quimal|icaljs> <file> [runs]
+// Usage: node --expose-gc --import tsx bench/ics-parse-runner.ts <quimal|reader|icaljs> <file> [runs]
 import { readFileSync } from 'node:fs';
 import v8 from 'node:v8';
 import ICAL from 'ical.js';
+import { parseICS } from '../src/core/ics.ts';
 import { plan } from '../src/core/import-plan.ts';
 
 /** What a parser kept, and how many of the file's events it went through. */
@@ -48,13 +49,19 @@ const icaljs: Parser = (text) => {
   return { events: kept.length, kept };
 };
 
-const PARSERS: Record<string, Parser> = { quimal, icaljs };
+/** Our reader alone, for where the import's time goes: the plan's share is what remains. */
+const reader: Parser = (text) => {
+  const file = parseICS(text);
+  return { events: file.events.length, kept: file };
+};
+
+const PARSERS: Record<string, Parser> = { quimal, reader, icaljs };
 
 const [which = '', file = '', runsText = '5'] = process.argv.slice(2);
 const parse = PARSERS[which];
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!parse || !file || !gc) {
-  console.error('usage: node --expose-gc --import tsx bench/ics-parse-runner.ts <quimal|icaljs> <file> [runs]');
+  console.error('usage: node --expose-gc --import tsx bench/ics-parse-runner.ts <quimal|reader|icaljs> <file> [runs]');
   process.exit(2);
 }
 

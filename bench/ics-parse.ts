@@ -1,5 +1,5 @@
 // `npm run bench:ics` (part of `npm run bench`): our calendar import (the
-// reader and the plan of new events) against ical.js on a
+// reader and the plan of new events; the reader alone beside it) against ical.js on a
 // 10,000-event file (about 6 MB) of realistic variety. Each parser runs in a
 // child process of its own; the figures are events per second (median of
 // warm runs) and peak memory (growth of the child's maximum RSS during the
@@ -51,9 +51,10 @@ try {
   writeFileSync(file, text);
   console.log(`${EVENTS} events, ${mb(Buffer.byteLength(text))}, ${RUNS} warm runs each\n`);
   const ours = run('quimal', file);
+  const readerOnly = run('reader', file);
   const theirs = run('icaljs', file);
   console.log(row(['parser', 'events', 'first run', 'median run', 'events/s', 'peak heap +', 'peak RSS +', 'kept heap']));
-  for (const r of [ours, theirs]) {
+  for (const r of [ours, readerOnly, theirs]) {
     console.log(
       row([r.parser, String(r.events), r.firstMs.toFixed(0) + ' ms', r.medianMs.toFixed(0) + ' ms', Math.round(r.eventsPerSec).toLocaleString('en-US'), mb(r.peakHeapGrowth), mb(r.peakRssGrowth), mb(r.retainedHeap)]),
     );
@@ -62,7 +63,7 @@ try {
   const heap = ours.peakHeapGrowth / theirs.peakHeapGrowth;
   const rss = ours.peakRssGrowth / theirs.peakRssGrowth;
   const kept = ours.retainedHeap / theirs.retainedHeap;
-  console.log(`\nspeed: ${speed.toFixed(1)}× ical.js (aim ≥ 5×)`);
+  console.log(`\nspeed: ${speed.toFixed(1)}× ical.js (aim ≥ 5×); the reader alone ${(readerOnly.eventsPerSec / theirs.eventsPerSec).toFixed(1)}×`);
   console.log(`peak heap growth: ${(heap * 100).toFixed(0)}% of ical.js's (aim ≤ 33%)`);
   console.log(`peak RSS growth: ${(rss * 100).toFixed(0)}% of ical.js's`);
   console.log(`kept heap: ${(kept * 100).toFixed(0)}% of ical.js's (aim ≤ 33%)`);
