@@ -6,6 +6,7 @@ import { eventsToIcs } from '../core/ics-export.ts';
 import { readPreBackup, PREBACKUP_KEY } from '../core/import-backup.ts';
 import { summaryLines, type SummaryInput } from '../core/import-summary.ts';
 import type { EventRecord } from '../core/event-record.ts';
+import { LOCK_ID } from '../core/record.ts';
 import { dbg } from '../platform/dbg.ts';
 import { getList, getText } from '../platform/kv.ts';
 import { EVENTS_KEY } from '../events/store.ts';
@@ -140,7 +141,7 @@ export async function pickIcs(file: File): Promise<void> {
 
 /** Every stored event as a calendar file, to share or save. */
 export async function exportIcs(now: number = Date.now()): Promise<void> {
-  const events = getList<EventRecord>(EVENTS_KEY).filter((e) => !!e && typeof e.id === 'string' && e.id.startsWith('evt_') && e.id !== 'evt_lock');
+  const events = getList<EventRecord>(EVENTS_KEY).filter((e) => !!e && typeof e.id === 'string' && e.id.startsWith('evt_') && e.id !== LOCK_ID);
   if (events.length === 0) {
     setMsg(MSG.EXPORT_EMPTY);
     return;
