@@ -324,8 +324,8 @@ describe('the calendar file out', () => {
     delete (navigator as { share?: unknown }).share;
   });
 
-  it('is shared as a calendar file; read back on the same phone it adds nothing', async () => {
-    setEvents(MINE);
+  it('is shared as a calendar file (the lock record left out); read back on the same phone it adds nothing', async () => {
+    setText('rec_events', JSON.stringify([...MINE, { id: 'evt_lock', date: '2026-01-01', time: '00:00', title: '🔒', note: 'ver1:x' }]));
     const shared = { text: '' };
     shareInto(shared);
     await exportIcs(NOW);
