@@ -6,9 +6,10 @@
 // and back in without adding anything. Screenshots of the three blocks,
 // light and dark.
 import fs from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, PHONE, shot } from './fixtures.ts';
+import { login, PHONE, ROOT, shot } from './fixtures.ts';
 import { civilTime, launchAt, setPageClock, type TimedApp } from './pages/clock.ts';
 import { eventEditor, serverEvents } from './pages/events.ts';
 import { settled, waitFor } from './wait.ts';
@@ -40,6 +41,19 @@ function countServerRequests(context: BrowserContext): string[] {
     if (SERVER_PATHS.test(p)) seen.push(r.method() + ' ' + p);
   });
   return seen;
+}
+
+const AXE = fs.readFileSync(path.join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
+
+/** Serious and critical accessibility faults inside the three blocks (the rest of the sheet is not theirs). */
+async function blockViolations(page: Page): Promise<string[]> {
+  await page.evaluate(AXE);
+  return page.evaluate(async () => {
+    type Run = (ctx: object, o: object) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }>;
+    const axe = (window as unknown as { axe: { run: Run } }).axe;
+    const r = await axe.run({ include: [['#rspBox'], ['#local4box'], ['#impBox']] }, { resultTypes: ['violations'] });
+    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ' ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+  });
 }
 
 beforeAll(async () => {
@@ -170,8 +184,10 @@ describe('the calendar import', () => {
     await shot(a.page, 'safekeeping-import-light');
   });
 
-  it('the three blocks in the dark theme', async () => {
+  it('the three blocks in the dark theme, and no serious accessibility fault in them in either theme', async () => {
+    expect(await blockViolations(a.page)).toEqual([]);
     await a.page.emulateMedia({ colorScheme: 'dark' });
+    expect(await blockViolations(a.page)).toEqual([]);
     await a.page.locator('#rspBox').scrollIntoViewIfNeeded();
     await shot(a.page, 'safekeeping-backup-dark');
     await a.page.locator('#local4box').scrollIntoViewIfNeeded();
