@@ -13,7 +13,8 @@ let bootTimer: ReturnType<typeof setTimeout> | undefined;
 export function installBackup(): void {
   installBackupWatch();
   installBackupBox();
-  addStartStep('start', 'backup check', () => {
+  // Once the app is shown (after the gate or the login): before it, no request may leave.
+  addStartStep('entered', 'backup check', () => {
     clearTimeout(bootTimer);
     bootTimer = setTimeout(() => void bootCheck(), BOOT_DELAY_MS);
   });

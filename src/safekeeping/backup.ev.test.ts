@@ -9,12 +9,14 @@ import type { EventRecord } from '../core/event-record.ts';
 import { getText, memoryStore, removeKey, setText, type TextStore, useTextStore } from '../platform/kv.ts';
 import { getSecret, memorySecrets, useSecretBackend } from '../platform/secrets.ts';
 import { setEvents } from '../events/store.ts';
+import { runStartSteps } from '../platform/start-steps.ts';
 import { useFakeClock } from '../test/clock.ts';
 import { until } from '../test/event-server.ts';
 import { type Harness, settle, setupCore } from '../test/harness.ts';
 import { at } from '../test/items.ts';
 import {
   activate,
+  BOOT_DELAY_MS,
   backupKey,
   backupKeyRead,
   bootCheck,
@@ -228,6 +230,16 @@ describe('the change watch', () => {
 });
 
 describe('the check at start', () => {
+  it('runs 1.5 s after the app is shown', async () => {
+    await restoreKeyOnly('AAAAA-BBBBB-CCCCC-DDDDD');
+    runStartSteps('entered');
+    await runTimers(BOOT_DELAY_MS - 1);
+    expect(sent).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await until(() => puts().length === 1, 'the first upload');
+    expect(sent.map((s) => s.method)).toEqual(['GET', 'PUT']);
+  });
+
   it('without a key asks nothing', async () => {
     await bootCheck();
     expect(sent).toEqual([]);
