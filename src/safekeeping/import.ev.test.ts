@@ -350,3 +350,27 @@ describe('the calendar file out', () => {
     expect(msg()).toBe(MSG.EXPORT_EMPTY);
   });
 });
+
+describe('the search highlight in the event sheets', () => {
+  const open = (id: string, query: string): string[] => {
+    ($('gsearch') as HTMLInputElement).value = query;
+    $('gresults').hidden = false;
+    ops.openDetalle(id);
+    return [...$('detalleCard').querySelectorAll('mark.hl')].map((m) => m.textContent ?? '');
+  };
+
+  it('marks the title and the note of an event, never the other rows', () => {
+    setEvents([event({ id: 'evt_n', title: 'Cena con Rubén', note: 'Reservar mesa para Rubén' })]);
+    expect(open('evt_n', 'ruben')).toEqual(['Rubén', 'Rubén']);
+    // "Recordatorios de Ruvel" is the calendar row: not a place the search looked.
+    expect(open('evt_n', 'ruvel')).toEqual([]);
+  });
+
+  it('marks every row of a match card', () => {
+    setEvents([event({ id: 'evt_m', title: '⚽ Caracas vs Táchira', kind: 'arbitral', note: '🏟️ Estadio Olímpico de la UCV' })]);
+    const marks = open('evt_m', 'olimpico');
+    expect(marks.length).toBeGreaterThan(0);
+    expect(marks.every((m) => m === 'Olímpico')).toBe(true);
+    expect(open('evt_m', 'tachira')).toContain('Táchira');
+  });
+});
