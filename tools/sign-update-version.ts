@@ -56,7 +56,7 @@ export function writeVersion(spec: VersionSpec): string {
     fs.mkdirSync(path.dirname(path.join(staging, p)), { recursive: true });
     fs.writeFileSync(path.join(staging, p), body);
   }
-  const manifest = JSON.stringify({ build: spec.build, files, min_native: spec.minNative ?? 0, version: spec.version });
+  const manifest = JSON.stringify({ build: spec.build, edition: spec.edition, files, min_native: spec.minNative ?? 0, version: spec.version });
   fs.writeFileSync(path.join(staging, 'manifest.json'), manifest);
   fs.writeFileSync(path.join(staging, 'manifest.sig'), signBytes(spec.privateKey, Buffer.from(manifest, 'utf8')));
   fs.renameSync(staging, target);

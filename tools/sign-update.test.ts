@@ -95,6 +95,7 @@ describe('writeVersion', () => {
     const text = writeVersion({ builtDir: built(APP), updatesDir: updates, edition: 'rec', build: 1001, version: 'v1001', privateKey: key() });
     const m = readManifest(text);
     expect(m?.build).toBe(1001);
+    expect(m?.edition).toBe('rec');
     expect(Object.keys(m?.files ?? {}).sort()).toEqual(['assets/main-a.js', 'escenas/ac.webp', 'index.html']);
     expect(m?.files['escenas/ac.webp']).toBe(createHash('sha256').update('RIFF').digest('hex'));
     const dir = path.join(updates, 'rec', 'v1001');

@@ -50,6 +50,10 @@ describe('isSafeBundlePath', () => {
 });
 
 describe('readManifest', () => {
+  it('reads the edition a manifest names', () => {
+    expect(readManifest(manifestText({ edition: 'ev' }))?.edition).toBe('ev');
+  });
+
   it('reads a whole manifest; min_native defaults to 0', () => {
     expect(readManifest(manifestText({ min_native: undefined }, { 'index.html': D, 'escenas/ac.webp': 'b'.repeat(64) }))).toEqual({
       build: 1001,
@@ -70,6 +74,7 @@ describe('readManifest', () => {
     ['no version', manifestText({ version: undefined })],
     ['a version with a slash', manifestText({ version: 'v/1' })],
     ['a version named like the shipped files', manifestText({ version: 'incluida' })],
+    ['an edition that does not exist', manifestText({ edition: 'demo' })],
     ['no files', manifestText({ files: undefined })],
     ['empty files', manifestText({}, {})],
     ['files as a list', manifestText({ files: ['index.html'] })],
@@ -124,7 +129,7 @@ describe('contentTypeFor', () => {
 
 describe('searchVerdict', () => {
   const m = readManifest(manifestText()) ?? (undefined as never);
-  const facts: SearchFacts = { cur: '', pending: '', bad: [], nativeBuild: 226, floorBuild: 1000 };
+  const facts: SearchFacts = { cur: '', pending: '', bad: [], nativeBuild: 226, floorBuild: 1000, edition: 'rec' };
   it.each<[string, Partial<SearchFacts>, Record<string, unknown>, string | null]>([
     ['a newer build', {}, {}, null],
     ['the running version', { cur: 'v1001' }, {}, 'igual'],
@@ -135,6 +140,9 @@ describe('searchVerdict', () => {
     ['the same build as the one running', {}, { build: 1000 }, 'version-vieja'],
     ['an older build than the one running', { floorBuild: 1002 }, {}, 'version-vieja'],
     ['a build of 0', {}, { build: 0 }, 'version-vieja'],
+    ['a version built for this edition', {}, { edition: 'rec' }, null],
+    // a reminders page never takes the calendar bundle
+    ['a version built for the other edition', {}, { edition: 'ev' }, 'version-vieja'],
   ])('%s', (_name, f, over, want) => {
     expect(searchVerdict({ ...m, ...over }, { ...facts, ...f })).toBe(want);
   });

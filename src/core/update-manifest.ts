@@ -9,6 +9,8 @@ export interface Manifest {
   files: Record<string, string>;
   min_native: number;
   version: string;
+  /** The edition the version was built for; absent in a manifest that does not say. */
+  edition?: 'rec' | 'ev';
 }
 
 /** Result codes of a search for a new version. */
@@ -66,6 +68,7 @@ export function readManifest(text: string): Manifest | null {
   const build = wholeOrZero(m.build);
   const minNative = wholeOrZero(m.min_native);
   if (build === null || minNative === null || !isVersionName(m.version)) return null;
+  if (m.edition !== undefined && m.edition !== 'rec' && m.edition !== 'ev') return null;
   const files = m.files;
   if (!files || typeof files !== 'object' || Array.isArray(files)) return null;
   const entries = Object.entries(files as Record<string, unknown>);
@@ -76,7 +79,7 @@ export function readManifest(text: string): Manifest | null {
     out[p] = digest;
   }
   if (!(MAIN_PAGE in out)) return null;
-  return { build, files: out, min_native: minNative, version: m.version };
+  return { build, files: out, min_native: minNative, version: m.version, ...(m.edition ? { edition: m.edition } : {}) };
 }
 
 const FIRST_ENDINGS = ['.js', '.mjs', '.html', '.css', '.json'];
@@ -131,13 +134,15 @@ export interface SearchFacts {
   nativeBuild: number;
   /** The lowest build that could replace what runs: the installed app's and the running bundle's, whichever is higher. */
   floorBuild: number;
+  /** The running edition: a version built for the other one is nothing for this page. */
+  edition: 'rec' | 'ev';
 }
 
 /** Why a verified manifest is not downloaded, or null when it is. */
 export function searchVerdict(m: Manifest, f: SearchFacts): SearchResult | null {
   if (m.version === f.cur || m.version === f.pending || f.bad.includes(m.version)) return 'igual';
   if (m.min_native > f.nativeBuild) return 'nativa-vieja';
-  if (m.build <= f.floorBuild) return 'version-vieja';
+  if (m.build <= f.floorBuild || (m.edition !== undefined && m.edition !== f.edition)) return 'version-vieja';
   return null;
 }
 

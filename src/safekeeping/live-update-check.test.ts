@@ -83,6 +83,7 @@ describe('a search that cannot or must not download', () => {
     ['the running version again', { cur: 'v1001' }, {}, 1001, 'igual'],
     ['a version refused after failed starts', { bad: ['v1001'] }, {}, 1001, 'igual'],
     ['a version for a newer installed app', {}, { min_native: 300 }, 1001, 'nativa-vieja'],
+    ['the calendar edition’s version on a reminders page', {}, { edition: 'ev' }, 1001, 'version-vieja'],
   ])('%s: no file fetched', async (_n, st, over, build, want) => {
     state = { ...state, ...st };
     origin.serve(await release(signer, 'v1001', build, versionFiles(build), over));

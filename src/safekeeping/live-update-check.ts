@@ -3,6 +3,7 @@
 // anything is read from them, then every file fetched by six workers and
 // stored only once its digest matches. A version is pending only when all
 // of it is in its store.
+import { APP_MODE } from '../core/edition.ts';
 import type { Progress } from '../core/update-line.ts';
 import { type Manifest, orderPaths, readManifest, type SearchResult, searchVerdict } from '../core/update-manifest.ts';
 import { sha256Hex, type UpdateKey, verifySignature } from '../core/update-signature.ts';
@@ -137,7 +138,7 @@ export async function checkForUpdate(env: CheckEnv): Promise<SearchResult> {
     return 'sin-red';
   }
   const s = env.readState();
-  const verdict = searchVerdict(m, { cur: s.cur, pending: s.pending, bad: s.bad, nativeBuild: env.nativeBuild, floorBuild: env.floorBuild });
+  const verdict = searchVerdict(m, { cur: s.cur, pending: s.pending, bad: s.bad, nativeBuild: env.nativeBuild, floorBuild: env.floorBuild, edition: APP_MODE });
   if (verdict) return verdict;
   try {
     return await download(env, m, bytes, sig);
