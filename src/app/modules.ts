@@ -31,6 +31,14 @@ import { clearSaveSig } from '../reminders/save-guard.ts';
 import { resetSearch } from '../reminders/search.ts';
 import { installViews, resetViews } from '../reminders/views.ts';
 import { installShadowCopy, resetShadowCopy } from '../safekeeping/shadow-copy.ts';
+import { installLiveUpdate, resetLiveUpdate } from '../safekeeping/live-update.ts';
+import { resetVersionLine } from '../safekeeping/live-update-line.ts';
+import { installDiagnostics, resetDiagnostics } from '../safekeeping/diagnostics.ts';
+import { installBootTimings, resetBootTimings } from '../safekeeping/diagnostics-boot.ts';
+import { isSafeMoment } from './safe-moment.ts';
+import { installBackup, resetBackupModule } from '../safekeeping/backup-install.ts';
+import { installLocalOnly, resetLocalOnly } from '../safekeeping/local-only-install.ts';
+import { installImport, resetImport } from '../safekeeping/import-install.ts';
 import { installApi, resetApiLog } from '../server/api.ts';
 import { resetQueueState } from '../server/queue.ts';
 import { installVoiceParser } from '../voice/install.ts';
@@ -61,11 +69,17 @@ export interface AppModule {
 }
 
 export const MODULES: readonly AppModule[] = [
+  // Before anything else: a version that never came up is dropped, one that waits goes in.
+  { name: 'live update', install: () => installLiveUpdate(() => isSafeMoment()), reset: [resetLiveUpdate, resetVersionLine] },
   { name: 'edition', install: installEdition },
   // Lost keys come back from the shell's copy before anything reads them.
   { name: 'shadow copy', install: installShadowCopy, reset: [resetShadowCopy] },
+  // The encrypted backup follows the events and stars from their first write.
+  { name: 'encrypted backup', install: installBackup, reset: [resetBackupModule] },
   { name: 'local-first', install: installLocalFirst },
   { name: 'phrase parser', install: installVoiceParser },
+  // The remote diagnostic and the heartbeat, published before any module can need them.
+  { name: 'diagnostics', install: installDiagnostics, reset: [resetDiagnostics] },
   // Reminder core: the HTTP gate, the API client, load, actions, form, views, start-up.
   { name: 'http', install: installHttp, reset: [resetActivity] },
   { name: 'api', install: installApi, reset: [resetApiLog, resetQueueState] },
@@ -104,10 +118,16 @@ export const MODULES: readonly AppModule[] = [
   // The calendar header: the picture over the calendar, the star of every sheet, the demo's options.
   { name: 'calendar header', install: installCalHeader, reset: [resetCalHeader] },
   { name: 'calendar views', install: installCalViews },
+  // Local-only mode: the outermost layer of `api` and `pollOnce`.
+  { name: 'local-only mode', install: installLocalOnly, reset: [resetLocalOnly] },
   { name: 'calendar layouts', install: installCalLayouts },
   { name: 'filter notice', install: installFilterNotice },
   // After the calendar header's star: "Cerrar" and the page lock on every sheet.
   { name: 'detail bottom button', install: installDetailBottom },
+  // Calendar import by merge, and the search highlight over the sheet the search opens.
+  { name: 'import', install: installImport, reset: [resetImport] },
+  // Counts the list's drawings from outside every layer of `render`, so it sees each paint once.
+  { name: 'boot timings', install: installBootTimings, reset: [resetBootTimings] },
 ];
 
 /**
