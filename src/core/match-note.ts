@@ -56,15 +56,21 @@ const BLANKS = /\s{2,}/gu;
 const CAPITALISED = /^\p{Lu}/u;
 const HALF_DAY = /^[ap]\.?m\.?$/iu;
 
-const isBlank = (cp: number): boolean => /\s/u.test(String.fromCodePoint(cp));
+// ASCII answered by its code, so a scan over plain text builds no string per character.
+const isBlank = (cp: number): boolean =>
+  cp < 0x80 ? cp === 0x20 || (cp >= 0x09 && cp <= 0x0d) : /\s/u.test(String.fromCodePoint(cp));
 const isBlankOrComma = (cp: number): boolean => cp === 0x2c || isBlank(cp);
 const isBlankOrSemicolon = (cp: number): boolean => cp === 0x3b || isBlank(cp);
 
 /** A line without its web addresses, each with the ';' and blanks before it. */
 function withoutAddresses(line: string): string {
+  // Most lines hold no address: two plain searches spare them the pattern.
+  if (!line.includes('://') && !line.toLowerCase().includes('www.')) return line;
   let out = '';
   let last = 0;
-  for (const m of line.matchAll(URL)) {
+  // One shared pattern walked by exec: matchAll would copy it for every line.
+  URL.lastIndex = 0;
+  for (let m = URL.exec(line); m; m = URL.exec(line)) {
     out += trimEndWhere(line.slice(last, m.index), isBlankOrSemicolon);
     last = m.index + m[0].length;
   }
