@@ -19,8 +19,6 @@ import { thumbRoutes } from './routes/thumbs.ts';
 import { API_CSP, COMMON_HEADERS } from './security-headers.ts';
 import { voiceRoutes } from './voice.ts';
 import { installUpdateOrigin, type UpdateOriginOptions } from './update-origin.ts';
-import { updateSettings } from './config.ts';
-import path from 'node:path';
 
 export interface AppOptions {
   /** A built page (dist/rec, dist/ev, dist/demo) to serve beside the API. */
@@ -28,19 +26,8 @@ export interface AppOptions {
   cspExtra?: readonly string[];
   transcriber?: string;
   logLevel?: string;
-  /**
-   * The live-update origin of this port: null for none. Left out, a port that
-   * serves a reminders or calendar page (dist/rec, dist/ev) serves that
-   * edition's versions from the versions folder of the settings.
-   */
+  /** The live-update origin of this port; none when left out. */
   updates?: UpdateOriginOptions | null;
-}
-
-function updatesFor(opts: AppOptions): UpdateOriginOptions | null {
-  if (opts.updates !== undefined) return opts.updates;
-  if (!opts.pageDir) return null;
-  const edition = path.basename(path.resolve(opts.pageDir));
-  return edition === 'rec' || edition === 'ev' ? { dir: updateSettings().updatesDir, edition } : null;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -155,8 +142,7 @@ export async function buildApp(ctx: ServerContext, opts: AppOptions = {}): Promi
   // Behind the token hook above like every "/api/" route.
   await app.register(voiceRoutes, { transcriber: opts.transcriber ?? '' });
   // Before the pages: its hooks give every page the origin's word.
-  const updates = updatesFor(opts);
-  if (updates) installUpdateOrigin(app, updates);
+  if (opts.updates) installUpdateOrigin(app, opts.updates);
   if (opts.pageDir) await app.register(pageRoutes, { dir: opts.pageDir, cspExtra: opts.cspExtra ?? [] });
   return app;
 }

@@ -1,6 +1,7 @@
 // Server settings, all from environment variables so that one machine can run
 // the whole system with `npm start` and nothing else. README.md lists them.
 import path from 'node:path';
+import type { UpdateOriginOptions } from './update-origin.ts';
 
 export type Edition = 'rec' | 'ev' | 'demo';
 export const EDITIONS: readonly Edition[] = ['rec', 'ev', 'demo'];
@@ -30,6 +31,11 @@ export interface Settings {
 
 export const DEFAULT_UPDATES_DIR = './data/updates';
 export const DEFAULT_UPDATE_KEY = './data/update-key.pem';
+
+/** The live-update origin of an edition's port: its own edition's versions, none for the demo or a port without a page. */
+export function updateOriginOf(updatesDir: string, edition: Edition, hasPage: boolean): UpdateOriginOptions | null {
+  return hasPage && edition !== 'demo' ? { dir: updatesDir, edition } : null;
+}
 
 /** The two settings of live updates, for the server, the build and the signing command alike. */
 export function updateSettings(env: NodeJS.ProcessEnv = process.env): Pick<Settings, 'updatesDir' | 'updateKey'> {

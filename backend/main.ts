@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { ensureBuilt } from './build-check.ts';
-import { EDITIONS, readSettings, type Edition } from './config.ts';
+import { EDITIONS, readSettings, updateOriginOf, type Edition } from './config.ts';
 import { createContext } from './context.ts';
 import { isSetupRefused } from './credentials-store.ts';
 import { runSetup, SET_PASSWORD_HINT, terminalIo } from './password-setup.ts';
@@ -48,6 +48,7 @@ for (const ed of EDITIONS) {
   const hasPage = fs.existsSync(path.join(dir, 'index.html'));
   const app = await buildApp(ctx, {
     ...(hasPage ? { pageDir: dir } : {}),
+    updates: updateOriginOf(settings.updatesDir, ed, hasPage),
     cspExtra: settings.cspExtra,
     transcriber: settings.transcriber,
     logLevel: settings.logLevel,

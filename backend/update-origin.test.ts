@@ -6,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { verifySignature } from '../src/core/update-signature.ts';
 import { publicJwk } from '../tools/sign-update-key.ts';
 import { writeVersion } from '../tools/sign-update-version.ts';
+import { type Edition, updateOriginOf } from './config.ts';
 import { startTestServer, tempDataDir, type TestServer } from './testing.ts';
+import type { UpdateOriginOptions } from './update-origin.ts';
 
 let s: TestServer;
 let page = '';
@@ -121,30 +123,27 @@ describe('the origin a port takes from the settings', () => {
     expect(updateSettings({ QUIMAL_UPDATES: '/srv/v', QUIMAL_UPDATE_KEY: 'k.pem' })).toEqual({ updatesDir: '/srv/v', updateKey: path.resolve('k.pem') });
   });
 
-  it.each<[string, boolean]>([
-    ['rec', true],
-    ['ev', true],
-    ['demo', false],
-  ])('a port serving a built %s page offers that edition’s versions: %s', async (edition, offered) => {
-    const root = tempDataDir();
-    const dir = path.join(root, edition);
-    fs.cpSync(page, dir, { recursive: true });
+  it.each<[Edition, boolean, UpdateOriginOptions | null]>([
+    ['rec', true, { dir: '/srv/v', edition: 'rec' }],
+    ['ev', true, { dir: '/srv/v', edition: 'ev' }],
+    // the demo never updates, whatever the versions folder holds
+    ['demo', true, null],
+    ['rec', false, null],
+  ])('the %s port (a page: %s) takes %o', (edition, hasPage, origin) => {
+    expect(updateOriginOf('/srv/v', edition, hasPage)).toEqual(origin);
+  });
+
+  it('a port told no origin serves none, even with versions in the folder of the settings', async () => {
     const folder = tempDataDir();
-    for (const ed of ['rec', 'ev'] as const) {
-      writeVersion({ builtDir: built(1001), updatesDir: folder, edition: ed, build: 1001, version: `v-${ed}`, privateKey });
-    }
-    // even a demo folder in the versions folder is never offered: the demo never updates
-    fs.cpSync(path.join(folder, 'rec'), path.join(folder, 'demo'), { recursive: true });
+    writeVersion({ builtDir: built(1001), updatesDir: folder, edition: 'rec', build: 1001, version: 'v-rec', privateKey });
     vi.stubEnv('QUIMAL_UPDATES', folder);
-    const srv = await startTestServer({ app: { pageDir: dir } });
+    const srv = await startTestServer({ app: { pageDir: page } });
     try {
-      const m = await fetch(srv.url + '/ota/manifest.json');
-      expect(m.status).toBe(offered ? 200 : 404);
-      if (offered) expect(JSON.parse(await m.text()).version).toBe(`v-${edition}`);
+      expect((await fetch(srv.url + '/ota/manifest.json')).status).toBe(404);
     } finally {
       await srv.close();
       vi.unstubAllEnvs();
-      for (const d of [root, folder]) fs.rmSync(d, { recursive: true, force: true });
+      fs.rmSync(folder, { recursive: true, force: true });
     }
   });
 });

@@ -12,7 +12,8 @@ export const APP_MODE: AppMode =
 export const IS_REC = APP_MODE === 'rec';
 /** The showcase build: no login and no server traffic, sample data only. */
 export const DEMO = typeof __QUIMAL_DEMO__ !== 'undefined' && __QUIMAL_DEMO__ === true;
-export const BUILD_NUM = typeof __QUIMAL_BUILD__ !== 'undefined' ? __QUIMAL_BUILD__ : 245;
+/** Set by the build and the test runner from one number (tools/sign-update-build.ts); 0 in code no build made. */
+export const BUILD_NUM = typeof __QUIMAL_BUILD__ !== 'undefined' ? __QUIMAL_BUILD__ : 0;
 
 /** Whether an item belongs to the running edition: events in `ev`, reminders in `rec`. */
 export function __modeOk(item: { __event?: boolean } | null | undefined): boolean {
