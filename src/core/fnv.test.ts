@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fnv1a, fnvId } from './fnv.ts';
+import { base36, fnv1a, fnvId } from './fnv.ts';
 
 describe('FNV-1a ids', () => {
   it.each([
@@ -30,4 +30,11 @@ describe('FNV-1a ids', () => {
     expect(fnv1a('a')).toBeGreaterThan(0x7fffffff);
     expect(fnvId('a')).not.toContain('-');
   });
+
+  it.each([0, 1, 35, 36, 1295, 1296, 36 ** 5 - 1, 36 ** 5, 36 ** 6 - 1, 36 ** 6, 0x7fffffff, 0x80000000, 0xffffffff])(
+    'writes %i in base 36 as the engine does',
+    (n) => {
+      expect(base36(n)).toBe(n.toString(36));
+    },
+  );
 });

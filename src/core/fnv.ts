@@ -16,5 +16,22 @@ export function fnv1a(text: string): number {
   return h >>> 0;
 }
 
+const DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * An unsigned 32-bit number in base 36, lower case, as `toString(36)` writes
+ * it: an import makes one id per event, and the engine's general radix
+ * conversion (built for fractions too) costs twice this loop.
+ */
+export function base36(n: number): string {
+  let out = '';
+  let rest = n;
+  do {
+    out = DIGITS.charAt(rest % 36) + out;
+    rest = Math.floor(rest / 36);
+  } while (rest > 0);
+  return out;
+}
+
 /** The hash in base 36, lower case: "abc" → "7aigaz". */
-export const fnvId = (text: string): string => fnv1a(text).toString(36);
+export const fnvId = (text: string): string => base36(fnv1a(text));
