@@ -187,6 +187,10 @@ function caretDecode(v: string): string {
   return v.replace(/\^(['n^])/g, (_m, c: string) => (c === "'" ? '"' : c === 'n' ? '\n' : '^'));
 }
 
+// The parameters the reader looks at: found as the table's own strings, so
+// the record of a line's parameters takes no fresh string as a key.
+const PARAM_NAMES = nameTable(['TZID', 'VALUE', 'RELATED']);
+
 /**
  * Where the value of a line whose name ends at `at` begins, reading the
  * parameters up to it into `into` (names in upper case; the first of a name
@@ -238,7 +242,7 @@ export function valueStart(line: string, at: number, end: number, into: Record<s
     const next = i < end ? line.charCodeAt(i) : -1;
     if (next !== 59 && next !== 58) return -1;
     if (into && joined !== null && nameTo > nameFrom) {
-      const pname = line.slice(nameFrom, nameTo).toUpperCase();
+      const pname = knownName(line, nameFrom, nameTo, PARAM_NAMES) ?? line.slice(nameFrom, nameTo).toUpperCase();
       if (!(pname in into)) into[pname] = joined;
     }
   }
