@@ -18,6 +18,7 @@ import {
   SYNC_UNSEEN_KEY,
 } from './backup.ts';
 import { reloadSoon } from './backup-reload.ts';
+import { drawVersionLine, LINE_BOX_ID } from './live-update-line.ts';
 
 export const BACKUP_BOX_ID = 'rspBox';
 export const RESTORE_RELOAD_MS = 300;
@@ -163,7 +164,8 @@ export async function rspRestaurar(): Promise<void> {
 }
 
 function markup() {
-  return html`<div class="set-label">${RSP.LABEL}</div>
+  return html`<div id="${LINE_BOX_ID}" class="ota-box"></div>
+    <div class="set-label">${RSP.LABEL}</div>
     <p class="rsp-status" id="rspStatus" role="status"></p>
     <div class="set-stack">
       <button type="button" class="btn-primary btn-wide" id="rspActivar">🔐 Activar respaldo cifrado</button>
@@ -203,6 +205,7 @@ export function installBackupBox(): void {
   box.dataset.ready = '1';
   boxEl = box;
   setHtml(box, markup());
+  drawVersionLine(box.querySelector('#' + LINE_BOX_ID));
   box.addEventListener('click', onClick);
   onBackupChange(() => {
     if (backupKey() && getText(SYNC_UNSEEN_KEY)) keyShown = true;

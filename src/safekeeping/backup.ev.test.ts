@@ -410,7 +410,8 @@ describe('the settings block', () => {
     expect($('rspKey').textContent).toBe(key);
   });
 
-  it('stands right under the sheet heading', () => {
+  it('stands right under the sheet heading and opens with the place of the version line', () => {
     expect($('setTitle').nextElementSibling?.id).toBe('rspBox');
+    expect($('rspBox').firstElementChild?.id).toBe('otaBox');
   });
 });

@@ -68,9 +68,14 @@ const serverSays = (content: string | null) => {
 const flush = async () => {
   for (let i = 0; i < 60; i++) await new Promise<void>((r) => setImmediate(r));
 };
-/** Real turns until `cond` holds (or give up, and let the expectation after it fail). */
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 2000 && !cond(); i++) await new Promise<void>((r) => setImmediate(r));
+/**
+ * Real turns until `cond` holds, or give up after a while of real time and let
+ * the expectation after it fail. Counted in time, not turns: the digests and
+ * the signature check run on worker threads, slow on a loaded machine.
+ */
+const until = async (cond: () => boolean, giveUpMs = 10_000) => {
+  const end = performance.now() + giveUpMs;
+  while (!cond() && performance.now() < end) await new Promise<void>((r) => setImmediate(r));
 };
 const advance = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms);
@@ -283,7 +288,8 @@ describe('the cycle', () => {
 describe('"Buscar actualización ahora"', () => {
   const line = () => document.getElementById('otaBox')?.textContent ?? '';
   const withSheet = (): HTMLElement => {
-    document.body.insertAdjacentHTML('beforeend', '<div id="settingsSheet" data-sheet="settings" hidden><div id="setBoxesEnd"></div></div>');
+    // The line's place, at the top of the backup's block.
+    document.body.insertAdjacentHTML('beforeend', '<div id="settingsSheet" data-sheet="settings" hidden><div id="otaBox"></div></div>');
     return document.getElementById('settingsSheet') as HTMLElement;
   };
 
