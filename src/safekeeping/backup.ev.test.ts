@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { derive, groupKey, normalKey } from '../core/backup-format.ts';
 import type { EventRecord } from '../core/event-record.ts';
-import { getText, memoryStore, removeKey, setText, type TextStore, useTextStore } from '../platform/kv.ts';
+import { getText, memoryStore, removeKey, setText, useTextStore } from '../platform/kv.ts';
 import { getSecret, memorySecrets, useSecretBackend } from '../platform/secrets.ts';
 import { setEvents } from '../events/store.ts';
 import { runStartSteps } from '../platform/start-steps.ts';
@@ -36,6 +36,7 @@ import {
 } from './backup.ts';
 import { answerKeyPrompt, RSP, rspActivar, rspRestaurar, savedWhen, statusLine } from './backup-box.ts';
 import { useReload } from './backup-reload.ts';
+import { failingWrites } from '../test/stores.ts';
 
 const NOW = at('2026-12-23T10:15');
 const BYTES = Uint8Array.from({ length: 20 }, (_, i) => i * 13 + 7);
@@ -354,19 +355,7 @@ describe('restoring', () => {
     const key = await activate(() => BYTES);
     await secondPhone();
     const real = memoryStore({ rec_events: '[]', rec_imp: '{}' });
-    const failing: TextStore = {
-      getItem: (k) => real.getItem(k),
-      setItem: (k, v) => {
-        if (k === 'rec_imp' && v !== '{}') throw new Error('QuotaExceededError');
-        real.setItem(k, v);
-      },
-      removeItem: (k) => real.removeItem(k),
-      key: (i) => real.key(i),
-      get length() {
-        return real.length;
-      },
-    };
-    useTextStore(failing);
+    useTextStore(failingWrites(real, (k, v) => k === 'rec_imp' && v !== '{}'));
     await expect(restoreWith(key)).rejects.toThrow(/rec_imp/);
     expect([getText('rec_events'), getText('rec_imp')]).toEqual(['[]', '{}']);
     expect(backupKey()).toBeNull();

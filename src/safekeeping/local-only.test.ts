@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BK } from '../core/plain-export.ts';
 import { reportPerm } from '../native/report-perm.ts';
 import { SOLO_LOCAL_KEY } from '../platform/http.ts';
-import { getText, memoryStore, setJson, setText, type TextStore, useTextStore } from '../platform/kv.ts';
+import { getText, memoryStore, setJson, setText, useTextStore } from '../platform/kv.ts';
 import { ops } from '../platform/registry.ts';
 import { tarjOf, tarjProbe, THUMBS_OK_KEY } from '../presentation/thumbs.ts';
 import { createReminder } from '../reminders/form.ts';
@@ -23,6 +23,7 @@ import { activate, push, SYNC_DIRTY_KEY, SYNC_ERR_KEY, uploadsDone } from './bac
 import { useReload } from './backup-reload.ts';
 import { LOC, recExport, recImport, recImportFile } from './local-only-box.ts';
 import { PLAIN_PREV_KEY } from './plain-export-io.ts';
+import { failingWrites } from '../test/stores.ts';
 
 const NOW = at('2026-12-23T10:15');
 let h: Harness;
@@ -179,19 +180,7 @@ describe('the plain copy', () => {
 
   it('in: a store that cannot be written puts back those written before it', () => {
     const real = memoryStore(STORED);
-    const failing: TextStore = {
-      getItem: (k) => real.getItem(k),
-      setItem: (k, v) => {
-        if (k === 'rec_cache' && v !== STORED.rec_cache) throw new Error('QuotaExceededError');
-        real.setItem(k, v);
-      },
-      removeItem: (k) => real.removeItem(k),
-      key: (i) => real.key(i),
-      get length() {
-        return real.length;
-      },
-    };
-    useTextStore(failing);
+    useTextStore(failingWrites(real, (k, v) => k === 'rec_cache' && v !== STORED.rec_cache));
     $<HTMLTextAreaElement>('locText').value = datos({ rec_events: '[]', rec_cache: '[{"id":"c9"}]' });
     recImport(NOW);
     expect(msg()).toBe(LOC.FAILED + 'no se pudo escribir rec_cache');
