@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  isMatchTitle, markRestructured, matchOf, parseMatchNote, parseNota, restructureNote, restructureNotes,
+  isMatchTitle, isMeetingLine, markRestructured, matchOf, parseMatchNote, parseNota, restructureNote, restructureNotes,
   splitRefParts, teamsOfTitle, type NoteRecord,
 } from './match-note.ts';
 
@@ -115,12 +115,47 @@ describe('splitRefParts', () => {
   });
 });
 
+describe('isMeetingLine', () => {
+  // The boilerplate as first defined: the frame, or the words in the line written in lower case.
+  const WORDS = ['google meet', 'más información sobre meet', 'no edites esta sección'];
+  const byLowerCase = (t: string): boolean => /^(?:-:~|~:)/u.test(t) || WORDS.some((w) => t.toLowerCase().includes(w));
+
+  it.each([
+    ['Únete con Google Meet: meet.google.com/abc', true],
+    ['GOOGLE MEET', true],
+    ['gOoGlE mEeT', true],
+    ['MÁS INFORMACIÓN SOBRE MEET', true],
+    ['No edites esta sección', true],
+    ['NO EDITES ESTA SECCIÓN.', true],
+    ['-:~:~:~', true],
+    ['~:~', true],
+    ['x -:~', false],
+    // letters that only look alike, or change under other case rules
+    ['MAS INFORMACION SOBRE MEET', false],
+    ['más İnformación sobre meet', false],
+    ['NO EDİTES ESTA SECCİÓN', false],
+    ['no edites eſta sección', false],
+    ['ma\u0301s información sobre meet', false],
+    ['google\u00a0meet', false],
+    ['Google  Meet', false],
+    ['ＧＯＯＧＬＥ ＭＥＥＴ', false],
+    ['ⒼⓄⓄⒼⓁⒺ ⓂⒺⒺⓉ', false],
+    ['', false],
+  ])('%j is boilerplate: %s', (line, yes) => {
+    expect(byLowerCase(line)).toBe(yes);
+    expect(isMeetingLine(line)).toBe(yes);
+  });
+});
+
 describe('parseMatchNote', () => {
   it.each<[string, string, boolean, string[], string[], boolean]>([
     // what, description, first line is the location, labelled lines before Local, lines after Visitante, found
     ['web addresses go, with the ";" and blanks before them',
       'Entradas en boletería; https://tickets.example.com/x ; www.example.com\nhttps://solo.example.com', false,
       [], ['Entradas en boletería'], false],
+    ['an address written in capitals goes too',
+      'Entradas; WWW.Example.com/x\nCancha 3', false,
+      [], ['Entradas', 'Cancha 3'], false],
     ['meeting boilerplate is skipped',
       lines('-:~:~:~:~', 'Únete con Google Meet: meet.google.com/abc', 'Más información sobre Meet', 'No edites esta sección', '~:~:~', 'Reunión previa'), false,
       [], ['Reunión previa'], false],

@@ -38,6 +38,11 @@ interface Draft {
 const URL = /\b(?:https?:\/\/|www\.)\S*/giu;
 const MEETING_LINE = /^(?:-:~|~:)/u;
 const MEETING_WORDS = ['google meet', 'más información sobre meet', 'no edites esta sección'];
+// The words in any case, as one search that copies no line in lower case.
+// Without the u flag no other character folds onto these letters, just as
+// none lower-cases onto them; the test compares the two over tricky lines.
+const MEETING_WORDS_ANY_CASE = new RegExp(MEETING_WORDS.join('|'), 'i');
+const WWW_ANY_CASE = /www\./i;
 const CREW_ROLE = /^terna arbitral:?$/iu;
 // Person or man, zero-width joiner, scales, one or two presentation selectors.
 const CREW_LINE = /^[\u{1F9D1}\u{1F468}]\u200D\u2696\uFE0F{1,2}\s*/u;
@@ -65,7 +70,7 @@ const isBlankOrSemicolon = (cp: number): boolean => cp === 0x3b || isBlank(cp);
 /** A line without its web addresses, each with the ';' and blanks before it. */
 function withoutAddresses(line: string): string {
   // Most lines hold no address: two plain searches spare them the pattern.
-  if (!line.includes('://') && !line.toLowerCase().includes('www.')) return line;
+  if (!line.includes('://') && !WWW_ANY_CASE.test(line)) return line;
   let out = '';
   let last = 0;
   // One shared pattern walked by exec: matchAll would copy it for every line.
@@ -77,10 +82,9 @@ function withoutAddresses(line: string): string {
   return last === 0 ? line : out + line.slice(last);
 }
 
-function isMeetingLine(t: string): boolean {
-  if (MEETING_LINE.test(t)) return true;
-  const low = t.toLowerCase();
-  return MEETING_WORDS.some((w) => low.includes(w));
+/** Whether a line is meeting boilerplate: the meeting frame, or its words in any case. */
+export function isMeetingLine(t: string): boolean {
+  return MEETING_LINE.test(t) || MEETING_WORDS_ANY_CASE.test(t);
 }
 
 /** The text after a leading mark, without a presentation selector. */
