@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { alertOf, type IcsTrigger, pdate, triggerOf, type ZoneTable } from './ics-time.ts';
+import { civilMs } from './ics-values.ts';
 import { type ObservanceText, type VZone, zoneOf } from './ics-zones.ts';
 
 const obs = (dtstart: string, from: string, to: string, rrule = '', rdates: string[] = []): ObservanceText => ({ dtstart, from, to, rrule, rdates });
@@ -205,5 +206,37 @@ describe('alertOf', () => {
   it('a trigger that needs the event’s times gives 0 without them', () => {
     expect(alertOf([trig('-PT2H', { RELATED: 'END' })])).toBe(0);
     expect(alertOf([trig('20270115T231500Z', { VALUE: 'DATE-TIME' })])).toBe(0);
+  });
+});
+
+describe('civilMs', () => {
+  // Fields as Date.UTC takes them (month from 0), for the years it does not shift.
+  const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number => Date.UTC(y, mo - 1, d, h, mi, s);
+
+  it.each([
+    [100, 1, 1], [100, 2, 29], [1600, 2, 29], [1700, 2, 29], [1899, 12, 31, 23, 59, 59], [1900, 3, 1],
+    [1969, 12, 31, 23, 59, 59], [1970, 1, 1], [2000, 2, 29], [2024, 3, 1], [2100, 2, 29], [9999, 12, 31, 23, 59, 59],
+    // fields past their range run on, as Date.UTC lets them
+    [2026, 1, 0], [2026, 1, 32], [2026, 3, -30], [2027, 12, 31, 24], [2027, 1, 1, 0, -1], [2027, 6, 15, 2, 90, 3600],
+    [2026, 1, 1e12], [2026, 1.5, 1], [2026, 1, 1, 0.5],
+  ])('%i-%i-%i %s:%s:%s is the engine\'s instant', (y, mo, d, h = 0, mi = 0, s = 0) => {
+    expect(civilMs(y, mo, d, h, mi, s)).toBe(utc(y, mo, d, h, mi, s));
+  });
+
+  it('agrees with the engine on every day around each century turn', () => {
+    const differ: string[] = [];
+    for (const from of [100, 1599, 1899, 1999, 2099, 2399, 9997]) {
+      for (let y = from; y < from + 3; y++) {
+        for (let mo = 1; mo <= 12; mo++) {
+          for (let d = 1; d <= 31; d++) if (civilMs(y, mo, d, 13, 7, 9) !== utc(y, mo, d, 13, 7, 9)) differ.push(`${y}-${mo}-${d}`);
+        }
+      }
+    }
+    expect(differ).toEqual([]);
+  });
+
+  it('does not shift the years below 100 to the 1900s', () => {
+    expect(new Date(civilMs(1, 1, 1)).getUTCFullYear()).toBe(1);
+    expect(new Date(civilMs(99, 12, 31)).toISOString()).toBe('0099-12-31T00:00:00.000Z');
   });
 });

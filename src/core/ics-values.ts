@@ -21,8 +21,32 @@ export function daysInMonth(y: number, mo: number): number {
   return mo === 2 ? (isLeap(y) ? 29 : 28) : mo === 4 || mo === 6 || mo === 9 || mo === 11 ? 30 : 31;
 }
 
+const DAY_MS = 86_400_000;
+// Date.UTC's bound: no time lies further than this from the epoch.
+const MAX_TIME_MS = 8.64e15;
+
+/**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar, by the
+ * 400-year era arithmetic (H. Hinnant's days_from_civil); the day may run
+ * past the month, as Date.UTC allows.
+ */
+function daysFromCivil(y: number, mo: number, d: number): number {
+  const yy = mo <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (mo > 2 ? mo - 3 : mo + 9) + 2) / 5) + d - 1;
+  return era * 146_097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719_468;
+}
+
 /** Epoch ms of civil fields read as UTC; years below 100 are not shifted to the 1900s. */
 export function civilMs(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
+  // A large import converts tens of thousands of times, and Date.UTC is a
+  // call into the engine: whole fields in its own terms are worked out here.
+  if (y >= 100 && y < 10_000 && mo >= 1 && mo <= 12 && Number.isInteger(y) && Number.isInteger(mo) &&
+    Number.isInteger(d) && Number.isInteger(h) && Number.isInteger(mi) && Number.isInteger(s)) {
+    const t = daysFromCivil(y, mo, d) * DAY_MS + h * 3_600_000 + mi * 60_000 + s * 1000;
+    if (Math.abs(t) <= MAX_TIME_MS) return t;
+  }
   if (y >= 100) return Date.UTC(y, mo - 1, d, h, mi, s);
   const t = new Date(Date.UTC(2000, mo - 1, d, h, mi, s));
   t.setUTCFullYear(y);
