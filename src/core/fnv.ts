@@ -7,11 +7,12 @@ const PRIME = 16777619;
 
 /** The unsigned 32-bit FNV-1a hash of a text's code units. */
 export function fnv1a(text: string): number {
-  let h = OFFSET_BASIS;
+  // Kept as a signed 32-bit value inside the loop (the same bits), which the
+  // engine holds in a register; made unsigned once at the end.
+  let h = OFFSET_BASIS | 0;
   for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
     // Math.imul keeps the low 32 bits of the product, as the hash asks.
-    h = Math.imul(h, PRIME) >>> 0;
+    h = Math.imul(h ^ text.charCodeAt(i), PRIME);
   }
   return h >>> 0;
 }
