@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COL, COLEMO2, equipoM, isMatchTitle, leagueOfTitle, shirtColours, teamsOfTitle, trimEndWhere } from './match-title.ts';
+import { COL, COLEMO2, equipoM, isMatchTitle, leagueOfTitle, replaceFlags, shirtColours, teamsOfTitle, trimEndWhere } from './match-title.ts';
 
 describe('colour tables', () => {
   it('maps sixteen marks onto eight colours that all have a shirt colour', () => {
@@ -72,6 +72,24 @@ describe('match titles', () => {
     ['A vs B', ''],
   ])('league of %s', (title, league) => {
     expect(leagueOfTitle(title)).toBe(league);
+  });
+});
+
+describe('replaceFlags', () => {
+  // Every flag as a blank, by the two patterns over the whole text.
+  const searched = (s: string): string => s.replace(/[\u{1F1E6}-\u{1F1FF}]{2}/gu, ' ').replace(/\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu, ' ');
+
+  it.each([
+    ['Real Madrid', 'Real Madrid'],
+    ['🇪🇸 España', '  España'],
+    ['Inglaterra \u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}', 'Inglaterra  '],
+    ['🏟️ ⚽ 🩺 sin banderas', '🏟️ ⚽ 🩺 sin banderas'],
+    ['🇪 medio par', '🇪 medio par'],
+    ['\u{1F3F4} negra sola', '\u{1F3F4} negra sola'],
+    ['\uD83C suelto \uDDEA', '\uD83C suelto \uDDEA'],
+  ])('%j → %j', (text, out) => {
+    expect(searched(text)).toBe(out);
+    expect(replaceFlags(text)).toBe(out);
   });
 });
 

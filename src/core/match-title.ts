@@ -57,9 +57,13 @@ export function textAfter(re: RegExp, s: string): string | null {
   return m ? s.slice(m[0].length) : null;
 }
 
+// Both kinds of flag are written with this high surrogate (U+1F1E6–U+1F1FF
+// and U+1F3F4 share it): a text without it is returned unsearched.
+const FLAG_HIGH = '\uD83C';
+
 /** Country flags (and subdivision flags) as blanks, so they never read as a name. */
 export function replaceFlags(s: string): string {
-  return s.replace(FLAG, ' ').replace(TAG_FLAG, ' ');
+  return s.includes(FLAG_HIGH) ? s.replace(FLAG, ' ').replace(TAG_FLAG, ' ') : s;
 }
 
 /** Whether a code point is part of an emoji: pictograph, selector, joiner, skin tone or tag. */
