@@ -209,7 +209,17 @@ const LINE_RULES: readonly LineRule[] = [
   }],
 ];
 
+// The rules' patterns joined, one pattern per set of flags: a line that none
+// fits (most plain lines) is told by these searches instead of one per rule.
+const ANY_RULE: readonly RegExp[] = [...new Set(LINE_RULES.map(([re]) => re.flags))].map(
+  (flags) => new RegExp(LINE_RULES.filter(([re]) => re.flags === flags).map(([re]) => '(?:' + re.source + ')').join('|'), flags),
+);
+
 function readLine(d: Draft, at: number, line: string): void {
+  if (!ANY_RULE.some((re) => re.test(line))) {
+    d.rest.push({ at, text: line });
+    return;
+  }
   for (const [re, use] of LINE_RULES) {
     const text = textAfter(re, line);
     if (text !== null) {
