@@ -38,7 +38,10 @@ export const impOf = (source: SourceKey): string => (source === FILE_SOURCE ? FI
 
 const isFootball = (title: string): boolean => title.startsWith('⚽') || title.includes('Fútbol ·') || title.includes('Arbitraje');
 const HEALTH_MARKS = ['🩺', '💊', '❤', '🏥', '🚑'];
-const isHealth = (title: string): boolean => HEALTH_MARKS.some((m) => title.includes(m)) || title.toLowerCase().includes('salud');
+// Any case, without a lower-case copy of every title: no other character
+// folds onto these ASCII letters, as none lower-cases onto them.
+const HEALTH_WORD = /salud/i;
+const isHealth = (title: string): boolean => HEALTH_MARKS.some((m) => title.includes(m)) || HEALTH_WORD.test(title);
 
 /**
  * The kind of an imported event. A picked file has no rule of its own: a
@@ -75,6 +78,9 @@ const placeLine = (location: string): string => {
   const loc = location.trim();
   return !loc ? '' : loc.startsWith(PIN) ? loc : PIN + ' ' + loc;
 };
+
+/** The place line above the description, each only when there is one. */
+const placeAndText = (place: string, text: string): string => (place && text ? place + '\n' + text : place || text);
 
 /** The id of a read event: its own when it is one of ours, else the hash of source and UID (or of title, date and time). */
 export function importedId(source: SourceKey, ev: IcsEvent, own: string | null = idFromUid(ev.uid)): string | null {
@@ -113,7 +119,7 @@ export function toEvent(source: SourceKey, ev: IcsEvent, now: number): EventReco
   const description = desc === ev.title.trim() ? '' : desc;
   let note: string;
   if (own) note = ev.desc;
-  else note = buildMatchNote(title, ev.loc, description) ?? [placeLine(ev.loc), description].filter((s) => s !== '').join('\n');
+  else note = buildMatchNote(title, ev.loc, description) ?? placeAndText(placeLine(ev.loc), description);
   const category = ev.categories.trim();
   const out: EventRecord = {
     id,

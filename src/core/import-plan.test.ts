@@ -110,6 +110,9 @@ describe('toEvent: id, title, kind and note', () => {
     ['finanzas', '⚽ Pagar la cancha', 'finanzas'],
     ['personal', '🩺 Control', 'salud'],
     ['personal', 'Cita de SALUD', 'salud'],
+    ['personal', 'sAlUd mental', 'salud'],
+    // a long s lower-cases to itself, so it is no "s" of the word
+    ['personal', 'Cita de ſalud', 'personal'],
     ['personal', '❤️ Cardiólogo', 'salud'],
     ['personal', 'Corte de pelo', 'personal'],
     ['archivo', '⚽ Liga', 'arbitral'],
