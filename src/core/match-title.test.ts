@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COL, COLEMO2, equipoM, isMatchTitle, leagueOfTitle, replaceFlags, shirtColours, teamsOfTitle, trimEndWhere } from './match-title.ts';
+import { COL, COLEMO2, equipoM, isMatchTitle, leagueOfTitle, replaceFlags, shirtColours, teamsOfTitle, trimEndWhere, VS_SPLIT } from './match-title.ts';
 
 describe('colour tables', () => {
   it('maps sixteen marks onto eight colours that all have a shirt colour', () => {
@@ -72,6 +72,18 @@ describe('match titles', () => {
     ['A vs B', ''],
   ])('league of %s', (title, league) => {
     expect(leagueOfTitle(title)).toBe(league);
+  });
+});
+
+describe('VS_SPLIT', () => {
+  // The split as first written: a run of blanks not preceded by a blank, the word, blanks.
+  const LOOK_BACK_FIRST = /(?<!\s)\s+vs\.?\s+/iu;
+
+  it.each([
+    'Caracas FC vs Zamora', 'A  vs.  B', ' vs B', 'A vs', 'A vs ', 'vs B', 'A vsB', 'Avs B', 'A VS. B vs C',
+    'A\u00a0vs.\u2003B', 'A \t vs\n B', 'A\u3000vs\u3000B', 'A vs. vs B', 'A    ', ' '.repeat(50) + 'x', '',
+  ])('%j splits as the look-back-first pattern does', (title) => {
+    expect(title.split(VS_SPLIT)).toEqual(title.split(LOOK_BACK_FIRST));
   });
 });
 

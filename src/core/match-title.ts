@@ -46,8 +46,10 @@ const TAG_FLAG = /\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
 const EMOJI_RUN = /^\s*(?:\p{Extended_Pictographic}\uFE0F?)+/u;
 const FUTBOL = /^\s*f[uú]tbol\s*·\s*/iu;
 const VS_WORD = /\svs\.?\s/iu;
-// The lookbehind lets a run of blanks be tried once, from its first blank.
-const VS_SPLIT = /(?<!\s)\s+vs\.?\s+/iu;
+// A blank, then a look back that it is the first of its run: a run of
+// blanks is tried once, from its first blank, and every other character
+// fails at the first step (a look back first would be paid everywhere).
+export const VS_SPLIT = /\s(?<!\s\s)\s*vs\.?\s+/iu;
 const LEAGUE_TAIL = /·\s*🏆/u;
 const PICTO = /\p{Extended_Pictographic}/u;
 
