@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  isMatchTitle, isMeetingLine, markRestructured, matchOf, parseMatchNote, parseNota, restructureNote, restructureNotes,
+  isMatchTitle, isMeetingLine, linesOf, markRestructured, matchOf, parseMatchNote, parseNota, restructureNote, restructureNotes,
   splitRefParts, teamsOfTitle, type NoteRecord,
 } from './match-note.ts';
 
@@ -112,6 +112,12 @@ describe('splitRefParts', () => {
     [' ;· ; ', '', '', ''],
   ])('%s', (text, ref, asistentes, var_) => {
     expect(splitRefParts(text)).toEqual({ ref, asistentes, var_ });
+  });
+});
+
+describe('linesOf', () => {
+  it.each(['', 'a', '\n', 'a\nb', '\na\n\nb\n', 'a\r\nb', '🏟️ Sede\n👤 Árbitro: Ana\nC:\\actas\\1.pdf'])('%j splits as split does', (text) => {
+    expect(linesOf(text)).toEqual(text.split('\n'));
   });
 });
 
