@@ -284,8 +284,10 @@ export function headParams(head: string): IcsParams {
 export function unescapeText(v: string): string {
   let i = v.indexOf('\\');
   if (i < 0) return v;
-  // Pieces joined once give one flat string, which reads fast and keeps no pieces alive.
-  const parts: string[] = [];
+  // Joined by +: the engine links the pieces and copies them flat once, when
+  // the text is first read (the import reads every title, place and
+  // description), which costs less than gathering them in a list to join.
+  let out = '';
   let from = 0;
   while (i >= 0 && i < v.length - 1) {
     const c = v.charCodeAt(i + 1);
@@ -294,12 +296,11 @@ export function unescapeText(v: string): string {
       i = v.indexOf('\\', i + 1);
       continue;
     }
-    parts.push(v.slice(from, i), rep);
+    out += v.slice(from, i) + rep;
     from = i + 2;
     i = v.indexOf('\\', from);
   }
-  parts.push(v.slice(from));
-  return parts.join('');
+  return out + v.slice(from);
 }
 
 // Control characters are not allowed in TEXT values; TAB is (line feeds are escaped).
