@@ -15,7 +15,7 @@ import { signBytes } from './sign-update-key.ts';
 export type UpdateEdition = 'rec' | 'ev';
 export const CURRENT_FILE = 'current';
 
-export interface VersionSpec {
+export interface VersionOrder {
   /** The built edition (dist/rec, say). */
   builtDir: string;
   updatesDir: string;
@@ -37,31 +37,31 @@ function filesOf(dir: string, rel = ''): string[] {
 }
 
 /** Writes the version and points the edition at it; the manifest's text. */
-export function writeVersion(spec: VersionSpec): string {
-  if (!isVersionName(spec.version)) throw new Error(`"${spec.version}" is no version name (letters, digits, ".", "_" and "-", 40 at most)`);
-  const paths = filesOf(spec.builtDir).filter((p) => !NEVER_IN_VERSION.includes(p));
+export function writeVersion(order: VersionOrder): string {
+  if (!isVersionName(order.version)) throw new Error(`"${order.version}" is no version name (letters, digits, ".", "_" and "-", 40 at most)`);
+  const paths = filesOf(order.builtDir).filter((p) => !NEVER_IN_VERSION.includes(p));
   // The manifest and its signature sit beside the files: no file may take their names.
   const unsafe = paths.filter((p) => !isSafeBundlePath(p) || p === 'manifest.json' || p === 'manifest.sig');
   if (unsafe.length) throw new Error(`these files cannot travel in a version: ${unsafe.join(', ')}`);
-  if (!paths.includes(MAIN_PAGE)) throw new Error(`${spec.builtDir} has no ${MAIN_PAGE}`);
-  const editionDir = path.join(spec.updatesDir, spec.edition);
-  const target = path.join(editionDir, spec.version);
-  if (fs.existsSync(target)) throw new Error(`version ${spec.version} of ${spec.edition} exists already`);
+  if (!paths.includes(MAIN_PAGE)) throw new Error(`${order.builtDir} has no ${MAIN_PAGE}`);
+  const editionDir = path.join(order.updatesDir, order.edition);
+  const target = path.join(editionDir, order.version);
+  if (fs.existsSync(target)) throw new Error(`version ${order.version} of ${order.edition} exists already`);
   const files: Record<string, string> = {};
   const staging = target + '.part';
   fs.rmSync(staging, { recursive: true, force: true });
   for (const p of paths) {
-    const body = fs.readFileSync(path.join(spec.builtDir, p));
+    const body = fs.readFileSync(path.join(order.builtDir, p));
     files[p] = crypto.createHash('sha256').update(body).digest('hex');
     fs.mkdirSync(path.dirname(path.join(staging, p)), { recursive: true });
     fs.writeFileSync(path.join(staging, p), body);
   }
-  const manifest = JSON.stringify({ build: spec.build, edition: spec.edition, files, min_native: spec.minNative ?? 0, version: spec.version });
+  const manifest = JSON.stringify({ build: order.build, edition: order.edition, files, min_native: order.minNative ?? 0, version: order.version });
   fs.writeFileSync(path.join(staging, 'manifest.json'), manifest);
-  fs.writeFileSync(path.join(staging, 'manifest.sig'), signBytes(spec.privateKey, Buffer.from(manifest, 'utf8')));
+  fs.writeFileSync(path.join(staging, 'manifest.sig'), signBytes(order.privateKey, Buffer.from(manifest, 'utf8')));
   fs.renameSync(staging, target);
   const pointer = path.join(editionDir, CURRENT_FILE);
-  fs.writeFileSync(pointer + '.part', spec.version);
+  fs.writeFileSync(pointer + '.part', order.version);
   fs.renameSync(pointer + '.part', pointer);
   return manifest;
 }
