@@ -21,8 +21,11 @@ afterAll(async () => {
   await app?.close();
 });
 
+/** Elements the titles would make if they were read as markup: the image, its handler, the bold "x". */
 const injected = () =>
-  app.page.evaluate(() => document.querySelectorAll('img[src="x"], b:not(.money), [onerror]').length);
+  app.page.evaluate(
+    () => document.querySelectorAll('img[src="x"], [onerror]').length + [...document.querySelectorAll('b')].filter((b) => b.textContent === 'x').length,
+  );
 
 it('shows hostile titles literally in rows, the detail sheet and the search', async () => {
   const { page } = app;
