@@ -168,6 +168,8 @@ describe('the calendar import', () => {
     await openSettings(a.page);
     await a.page.locator('#impApply').click();
     await waitFor(async () => (await text(a.page, '#impMsg')).startsWith('Importado: '));
+    // The imported events go to the server at once, and each answer stamps its event.
+    await settled(a.page);
     const events = await stored(a.page, 'rec_events');
     const download = a.page.waitForEvent('download');
     await a.page.locator('#impExport').click();
@@ -179,6 +181,7 @@ describe('the calendar import', () => {
     expect(await text(a.page, '#impOut')).toMatch(/calendario\.ics: \d+ en el archivo · 0 nuevos/);
     await a.page.locator('#impApply').click();
     await waitFor(async () => (await text(a.page, '#impMsg')) === 'Nada nuevo que importar.');
+    await settled(a.page);
     expect(await stored(a.page, 'rec_events')).toBe(events);
     await a.page.locator('#impBox').scrollIntoViewIfNeeded();
     await shot(a.page, 'safekeeping-import-light');
