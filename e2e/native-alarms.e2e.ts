@@ -127,13 +127,16 @@ describe('alarms in the native shell', () => {
   it('a widget tap before the data has loaded shows the loading card, then the item', async () => {
     const { page } = app;
     const shell = shellOf(page);
-    const id = serverReminder('Revisar el silbato', 45);
-    // The next start reads the server's list slowly: the item is not in the cached list yet.
+    // The next start reads the server's list slowly: the item is not in the
+    // cached list yet. Slow from before the item exists, so that no read the
+    // page makes before the reload can bring it into that list.
     let slow = true;
     await page.route('**/api/reminders', async (route) => {
       if (slow && route.request().method() === 'GET') await new Promise((r) => setTimeout(r, 3500));
-      await route.continue();
+      // A read of the page before the reload has no one to answer any more.
+      await route.continue().catch(() => {});
     });
+    const id = serverReminder('Revisar el silbato', 45);
     await page.reload();
     await shell.ready();
     const opened = shell.openFromWidget(id);
