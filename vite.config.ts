@@ -24,7 +24,7 @@ const DEV_INPUT: Record<string, string> = { ...APP_INPUT, 'dev-shell': 'dev-shel
 
 const PUBLIC_DIR = 'src/assets';
 /** Tests, benchmarks and TypeScript sources live beside the assets but are no part of the page. */
-const NOT_SHIPPED = /\.(test|spec|bench|e2e)\.[cm]?[jt]sx?$|\.ts$/;
+const NOT_SHIPPED = /\.(test|bench|e2e)\.[cm]?[jt]sx?$|\.ts$/;
 
 function shipsFromPublic(file: string): boolean {
   return !NOT_SHIPPED.test(path.basename(file));

@@ -120,9 +120,9 @@ describe('writeVersion', () => {
 
   it('never writes over a version already out', () => {
     const updates = path.join(tmp, 'updates');
-    const spec = { builtDir: built(APP), updatesDir: updates, edition: 'ev' as const, build: 1001, version: 'v1001', privateKey: key() };
-    writeVersion(spec);
-    expect(() => writeVersion({ ...spec, build: 1002 })).toThrow('exists already');
+    const order = { builtDir: built(APP), updatesDir: updates, edition: 'ev' as const, build: 1001, version: 'v1001', privateKey: key() };
+    writeVersion(order);
+    expect(() => writeVersion({ ...order, build: 1002 })).toThrow('exists already');
     expect(offeredBuild(updates, 'ev')).toBe(1001);
   });
 });

@@ -53,8 +53,8 @@ describe('yearMonths', () => {
     ['at most three', ['personal:a', 'arbitral:b', 'finanzas:c', 'eventos:d'], ['personal', 'arbitral', 'finanzas']],
     ['a festive event has its own fill', ['eventos:fiesta de fin de año', 'eventos:cine'], ['festivo', 'eventos']],
     ['a day without items has none', [], []],
-  ])('%s', (_what, specs, dots) => {
-    const items = specs.map((s, i) => {
+  ])('%s', (_what, made, dots) => {
+    const items = made.map((s, i) => {
       const [kind = '', title = ''] = s.split(':');
       return on('i' + i, `2026-05-01T${String(8 + i).padStart(2, '0')}:00`, kind, title);
     });

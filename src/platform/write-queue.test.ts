@@ -4,7 +4,7 @@ import { type EvOp, mergeEvOp, trimEvQueue } from '../core/event-queue-rules.ts'
 import { EVENT_QUEUE_RULES } from '../events/event-queue.ts';
 import { REMINDER_QUEUE_RULES } from '../server/queue.ts';
 import { getList, setJson } from './kv.ts';
-import { type Queued, writeQueue, type WriteQueueSpec } from './write-queue.ts';
+import { type Queued, writeQueue, type WriteQueueRules } from './write-queue.ts';
 
 interface W {
   id: string;
@@ -15,12 +15,12 @@ interface W {
 type Answer = { status: number } | 'net' | 'ok';
 
 /** A queue over a scripted sender: each write answers as its script says, and can be held. */
-function queueWith(rules: Partial<WriteQueueSpec<W>>) {
+function queueWith(rules: Partial<WriteQueueRules<W>>) {
   const script = new Map<string, Answer[]>();
   const held = new Map<string, () => void>();
   const holds = new Set<string>();
   const sent: string[] = [];
-  const spec: WriteQueueSpec<W> = {
+  const all: WriteQueueRules<W> = {
     key: 'test_queue',
     isEntry: (x): x is W => !!x && typeof (x as W).id === 'string',
     keep: () => true,
@@ -36,7 +36,7 @@ function queueWith(rules: Partial<WriteQueueSpec<W>>) {
     },
     ...rules,
   };
-  const q = writeQueue(spec);
+  const q = writeQueue(all);
   return {
     q,
     sent,
@@ -58,7 +58,7 @@ const RULES = [
 describe.each(RULES)('%s', (_name, rules) => {
   let t: ReturnType<typeof queueWith>;
   beforeEach(() => {
-    t = queueWith(rules as Partial<WriteQueueSpec<W>>);
+    t = queueWith(rules as Partial<WriteQueueRules<W>>);
   });
 
   it('stores a write before it is sent, and removes it once the server took it', async () => {
@@ -118,7 +118,7 @@ describe.each(RULES)('%s', (_name, rules) => {
 
   it('gives older stored entries an identity and sends them once', async () => {
     setJson('test_queue', [{ id: 'old', op: 'create' }]);
-    t = queueWith(rules as Partial<WriteQueueSpec<W>>);
+    t = queueWith(rules as Partial<WriteQueueRules<W>>);
     await Promise.all([t.q.flush(), t.q.flush()]);
     expect([t.sent, t.stored()]).toEqual([['create old'], []]);
   });
@@ -151,7 +151,7 @@ describe('the event queue: one waiting operation per event', () => {
   });
 
   it('sends one operation per event at a time; the next goes once the first is answered', async () => {
-    const t = queueWith(EVENT_QUEUE_RULES as Partial<WriteQueueSpec<W>>);
+    const t = queueWith(EVENT_QUEUE_RULES as Partial<WriteQueueRules<W>>);
     t.hold('e');
     const create = t.q.write({ id: 'e', op: 'create', body: { title: 'A' } });
     const del = await t.q.write({ id: 'e', op: 'delete' });

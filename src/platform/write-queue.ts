@@ -18,7 +18,7 @@ export interface WriteResult {
   kept?: boolean;
 }
 
-export interface WriteQueueSpec<E extends object> {
+export interface WriteQueueRules<E extends object> {
   /** Stored key of the queue. */
   key: string;
   isEntry(x: unknown): x is E;
@@ -70,17 +70,17 @@ function newQid(): string {
   return Date.now().toString(36) + Math.random().toString(36).slice(2, 8);
 }
 
-export function writeQueue<E extends object>(spec: WriteQueueSpec<E>): WriteQueue<E> {
+export function writeQueue<E extends object>(rules: WriteQueueRules<E>): WriteQueue<E> {
   const sending = new Map<string, Queued<E>>();
 
   function stored(): Queued<E>[] {
-    return getList<unknown>(spec.key)
-      .filter(spec.isEntry)
+    return getList<unknown>(rules.key)
+      .filter(rules.isEntry)
       .map((e) => e as Queued<E>);
   }
 
   function store(list: Queued<E>[]): void {
-    setJson(spec.key, list);
+    setJson(rules.key, list);
   }
 
   function entries(): Queued<E>[] {
@@ -93,16 +93,16 @@ export function writeQueue<E extends object>(spec: WriteQueueSpec<E>): WriteQueu
   }
 
   function trimmed(list: Queued<E>[]): Queued<E>[] {
-    if (spec.max === undefined || list.length <= spec.max) return list;
-    return spec.trim ? spec.trim(list, spec.max) : list.slice(list.length - spec.max);
+    if (rules.max === undefined || list.length <= rules.max) return list;
+    return rules.trim ? rules.trim(list, rules.max) : list.slice(list.length - rules.max);
   }
 
   function add(entry: E): Queued<E> {
     const queued = { ...entry, qid: newQid() } as Queued<E>;
     const list = entries();
     const ids = new Set(sending.keys());
-    store(trimmed(spec.merge ? spec.merge(list, queued, ids) : [...list, queued]));
-    spec.added?.();
+    store(trimmed(rules.merge ? rules.merge(list, queued, ids) : [...list, queued]));
+    rules.added?.();
     return queued;
   }
 
@@ -119,14 +119,14 @@ export function writeQueue<E extends object>(spec: WriteQueueSpec<E>): WriteQueu
     const run = (async (): Promise<WriteResult> => {
       let result: WriteResult;
       try {
-        const answer = await spec.send(entry);
+        const answer = await rules.send(entry);
         remove(entry.qid);
         result = { ok: true, answer };
       } catch (e) {
-        const status = spec.statusOf(e);
-        if (spec.keep(status)) {
+        const status = rules.statusOf(e);
+        if (rules.keep(status)) {
           const kept = isQueued(entry.qid);
-          if (direct && kept) dbg('ENCOLA', spec.describe(entry));
+          if (direct && kept) dbg('ENCOLA', rules.describe(entry));
           return { ok: false, status, kept };
         }
         // A definite refusal: hopeless.
@@ -136,13 +136,13 @@ export function writeQueue<E extends object>(spec: WriteQueueSpec<E>): WriteQueu
         sending.delete(entry.qid);
       }
       try {
-        spec.settled?.(entry, result);
+        rules.settled?.(entry, result);
       } catch {
         // the write has settled whatever its follow-up does
       }
       return result;
     })();
-    spec.attempting?.(entry, run);
+    rules.attempting?.(entry, run);
     return run;
   }
 
@@ -154,7 +154,7 @@ export function writeQueue<E extends object>(spec: WriteQueueSpec<E>): WriteQueu
     for (const e of todo) {
       // Dropped meanwhile (a done cancels a snooze), or waiting behind another write of its own.
       if (!isQueued(e.qid) || sending.has(e.qid)) continue;
-      if (spec.mayGo && !spec.mayGo(e, [...sending.values()])) continue;
+      if (rules.mayGo && !rules.mayGo(e, [...sending.values()])) continue;
       const r = await attempt(e, false);
       if (r.ok || !r.kept) settled++;
     }
@@ -169,7 +169,7 @@ export function writeQueue<E extends object>(spec: WriteQueueSpec<E>): WriteQueu
       const list = stored();
       // Merged away (a delete that cancels a create never sent), or waiting behind another write of its id.
       if (!list.some((e) => e.qid === queued.qid)) return Promise.resolve({ ok: true });
-      if (spec.mayGo && !spec.mayGo(queued, [...sending.values()])) return Promise.resolve({ ok: false, kept: true });
+      if (rules.mayGo && !rules.mayGo(queued, [...sending.values()])) return Promise.resolve({ ok: false, kept: true });
       return attempt(queued, true);
     },
     flush: singleFlight(onePass),

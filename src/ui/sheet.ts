@@ -2,7 +2,7 @@
 // safe-moment check and the tests can tell which sheet is open.
 import { type SafeHtml, setHtml } from './html.ts';
 
-export interface SheetSpec {
+export interface SheetParts {
   id: string;
   className: string;
   /** The name it goes by while open (`data-sheet`), for the sheets a reload must not throw away. */
@@ -19,22 +19,22 @@ export interface SheetSpec {
 }
 
 /** The sheet with this id: made once, hidden, at the end of the page; found again afterwards. */
-export function makeSheet(spec: SheetSpec): HTMLElement {
-  const have = document.getElementById(spec.id);
+export function makeSheet(parts: SheetParts): HTMLElement {
+  const have = document.getElementById(parts.id);
   if (have) return have;
   const el = document.createElement('div');
-  el.id = spec.id;
-  el.className = spec.className;
+  el.id = parts.id;
+  el.className = parts.className;
   el.hidden = true;
-  if (spec.name) el.dataset.sheet = spec.name;
-  if (spec.role) {
-    el.setAttribute('role', spec.role);
+  if (parts.name) el.dataset.sheet = parts.name;
+  if (parts.role) {
+    el.setAttribute('role', parts.role);
     el.setAttribute('aria-modal', 'true');
   }
-  if (spec.label) el.setAttribute('aria-label', spec.label);
-  if (spec.labelledBy) el.setAttribute('aria-labelledby', spec.labelledBy);
-  if (spec.markup) setHtml(el, spec.markup);
-  const { onClick, onEscape } = spec;
+  if (parts.label) el.setAttribute('aria-label', parts.label);
+  if (parts.labelledBy) el.setAttribute('aria-labelledby', parts.labelledBy);
+  if (parts.markup) setHtml(el, parts.markup);
+  const { onClick, onEscape } = parts;
   if (onClick) el.addEventListener('click', (ev) => onClick(ev, el));
   if (onEscape) {
     el.addEventListener('keydown', (ev) => {
