@@ -12,7 +12,7 @@ import { runStartSteps } from '../platform/start-steps.ts';
 import { getEvents, setEvents } from '../events/store.ts';
 import { useFakeClock } from '../test/clock.ts';
 import { setupCore } from '../test/harness.ts';
-import { at } from '../test/items.ts';
+import { at, calEvent } from '../test/items.ts';
 import { startChipRepaint } from './filter-notice.ts';
 import { setCalFilter } from './state.ts';
 
@@ -33,19 +33,8 @@ function weekdayOf(k: string): string {
 
 let opened: string[];
 
-const ev = (id: string, date: string, time: string, over: Partial<EventRecord> = {}): EventRecord => ({
-  id,
-  title: id,
-  date,
-  time,
-  kind: 'eventos',
-  note: '',
-  dur: 60,
-  alertMin: 0,
-  created: NOW - DAY_MS,
-  updated: 500,
-  ...over,
-});
+const ev = (id: string, date: string, time: string, over: Partial<EventRecord> = {}): EventRecord =>
+  calEvent(id, date, time, { created: NOW - DAY_MS, ...over });
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string): T | null => document.querySelector<T>(sel);
 const tap = (sel: string): void => {

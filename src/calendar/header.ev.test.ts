@@ -14,7 +14,7 @@ import { runStartSteps } from '../platform/start-steps.ts';
 import { setEvents } from '../events/store.ts';
 import { useFakeClock } from '../test/clock.ts';
 import { setupCore } from '../test/harness.ts';
-import { at } from '../test/items.ts';
+import { at, calEvent } from '../test/items.ts';
 import { HERO_REPAINT_MS } from './header.ts';
 import { IMP_KEY } from './header-imps.ts';
 import { MSG_SHOWS_MS } from './header-msg.ts';
@@ -24,19 +24,8 @@ const NOW = at('2026-12-11T17:25');
 const TODAY = '2026-12-11';
 const REF_NOTE = 'Estadio: Olímpico de la UCV\nLiga: Liga FUTVE\nRol: Árbitro';
 
-const ev = (id: string, date: string, time: string, over: Partial<EventRecord> = {}): EventRecord => ({
-  id,
-  title: id,
-  date,
-  time,
-  kind: 'eventos',
-  note: '',
-  dur: 60,
-  alertMin: 0,
-  created: NOW - DAY_MS,
-  updated: 500,
-  ...over,
-});
+const ev = (id: string, date: string, time: string, over: Partial<EventRecord> = {}): EventRecord =>
+  calEvent(id, date, time, { created: NOW - DAY_MS, ...over });
 
 const MATCH = ev('evt_match', TODAY, '19:30', { title: '⚽ Caracas FC vs Deportivo Táchira', kind: 'arbitral', note: REF_NOTE, dur: 120 });
 const CENA = ev('evt_cena', '2026-12-12', '08:00', { title: '🍳 Desayuno con Ana' });

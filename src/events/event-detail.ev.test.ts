@@ -17,21 +17,13 @@ import { at, iso, reminder } from '../test/items.ts';
 import { eventDetalleLayer } from './event-detail.ts';
 import { evEnqueue } from './event-queue.ts';
 import { setEvents } from './store.ts';
+import { buttons, card, picture, rows, sheet } from '../test/detail-sheet.ts';
 
 const NOW = at('2026-12-23T10:15');
 let h: Harness;
 let deleted: string[];
 
-const sheet = (): HTMLElement => document.getElementById('detalle') as HTMLElement;
-const card = (): HTMLElement => document.getElementById('detalleCard') as HTMLElement;
-const rows = (): string[][] =>
-  [...sheet().querySelectorAll('.det-row')].map((r) => [
-    r.querySelector('.det-row-ico')?.textContent ?? '',
-    r.querySelector('.det-row-title')?.textContent ?? '',
-    r.querySelector('.det-row-text')?.textContent ?? '',
-  ]);
 const foot = (): string => sheet().querySelector('.det-foot')?.textContent ?? '';
-const picture = (): string => sheet().querySelector('.det-pic')?.getAttribute('src') ?? '';
 
 const FOOT_SAVED = '☁️ Evento guardado en tu servidor (respaldado fuera del teléfono)';
 const FOOT_PENDING = '⏳ Pendiente de subir al servidor';
@@ -123,7 +115,7 @@ describe('the event detail sheet', () => {
     expect(sheet().querySelector('.det-chip')?.textContent).toBe('Pago');
     expect(sheet().querySelector('.det-dot')?.classList.contains('evk-finanzas')).toBe(true);
     expect(sheet().querySelector('.det-title')?.textContent).toBe('🎂 Cumple de Ana');
-    expect([...sheet().querySelectorAll('.det-body button')].map((b) => b.textContent)).toEqual(['✏️ Editar', '🗑️ Eliminar']);
+    expect(buttons()).toEqual(['✏️ Editar', '🗑️ Eliminar']);
     expect(sheet().querySelector('.det-head .sheet-x')).not.toBeNull();
   });
 

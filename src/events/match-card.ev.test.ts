@@ -17,22 +17,12 @@ import { at, reminder } from '../test/items.ts';
 import { openEvSheet } from './event-editor.ts';
 import { getEvents, setEvents } from './store.ts';
 import { evSync } from './sync.ts';
+import { buttons, card, picture, rows, sheet, text } from '../test/detail-sheet.ts';
 
 const NOW = at('2026-12-23T10:15');
 let h: Harness;
 let calls: string[];
 
-const sheet = (): HTMLElement => document.getElementById('detalle') as HTMLElement;
-const card = (): HTMLElement => document.getElementById('detalleCard') as HTMLElement;
-const text = (sel: string): string | undefined => sheet().querySelector(sel)?.textContent ?? undefined;
-const rows = (): string[][] =>
-  [...sheet().querySelectorAll('.det-row')].map((r) => [
-    r.querySelector('.det-row-ico')?.textContent ?? '',
-    r.querySelector('.det-row-title')?.textContent ?? '',
-    r.querySelector('.det-row-text')?.textContent ?? '',
-  ]);
-const buttons = (): string[] => [...sheet().querySelectorAll('.det-body button')].map((b) => b.textContent ?? '');
-const picture = (): string | null => sheet().querySelector('.det-pic')?.getAttribute('src') ?? null;
 const fill = (el: Element | null | undefined): string | null => el?.getAttribute('fill') ?? null;
 
 /** What a badge shows: its crest picture, or the two halves of its shield. */

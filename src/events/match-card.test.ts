@@ -9,21 +9,12 @@ import { layer, ops } from '../platform/registry.ts';
 import { useFakeClock } from '../test/clock.ts';
 import { setupCore } from '../test/harness.ts';
 import { at, iso, reminder } from '../test/items.ts';
+import { buttons, card, rows, sheet, text } from '../test/detail-sheet.ts';
 
 const NOW = at('2026-12-23T10:15');
 let calls: string[];
 let rngR: unknown;
 
-const sheet = (): HTMLElement => document.getElementById('detalle') as HTMLElement;
-const card = (): HTMLElement => document.getElementById('detalleCard') as HTMLElement;
-const text = (sel: string): string | undefined => sheet().querySelector(sel)?.textContent ?? undefined;
-const rows = (): string[][] =>
-  [...sheet().querySelectorAll('.det-row')].map((r) => [
-    r.querySelector('.det-row-ico')?.textContent ?? '',
-    r.querySelector('.det-row-title')?.textContent ?? '',
-    r.querySelector('.det-row-text')?.textContent ?? '',
-  ]);
-const buttons = (): string[] => [...sheet().querySelectorAll('.det-body button')].map((b) => b.textContent ?? '');
 
 const match = (over: Partial<Item> = {}): Item =>
   reminder('r1', { title: 'Caracas FC vs Deportivo Táchira', kind: 'arbitral', next_at: iso('2026-12-24T16:00'), ...over });
