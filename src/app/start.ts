@@ -10,7 +10,7 @@ import { getSecret, setSecret } from '../platform/secrets.ts';
 import { callNative, plugin } from '../platform/shell.ts';
 import { afterNextPaint } from '../platform/frames.ts';
 import { runStartSteps } from '../platform/start-steps.ts';
-import { getKey, pushTokenNative, setKey, TOKEN_SECRET } from '../platform/token.ts';
+import { getKey, pushTokenNative, setKey, TOKEN_SECRET, wasSignedIn } from '../platform/token.ts';
 import { rawCache } from '../reminders/cache.ts';
 import { lastGoodLoadAt, markPainted } from '../reminders/load.ts';
 import { isLoadedOnce, markLoadedOnce } from '../reminders/loaded-once.ts';
@@ -43,14 +43,18 @@ async function startAlarms(): Promise<boolean> {
   return results.some((r) => r === true);
 }
 
+/** The phone's own list, drawn from what it keeps (nothing is asked of the server). */
+function paintCached(): void {
+  if (rawCache().length > 0 || getPend().length > 0 || hasStoredEvents()) {
+    ops.localRender();
+    markPainted();
+  }
+}
+
 export async function boot(): Promise<void> {
   guard('barra', updateOfflineBar);
-  guard('pintar', () => {
-    if (rawCache().length > 0 || getPend().length > 0 || hasStoredEvents()) {
-      ops.localRender();
-      markPainted();
-    }
-  });
+  // Already drawn by the gate when it decided early: an unchanged list leaves the page as it is.
+  guard('pintar', paintCached);
   runStartSteps('painted');
   // The cached list is shown before anything else runs; the alarms follow one frame later.
   await afterNextPaint();
@@ -71,13 +75,18 @@ export async function boot(): Promise<void> {
   setTimeout(() => runStartSteps('settled'), SETTLE_MS);
 }
 
-/** After the login or the gate: show the app and start it. */
-export function enterApp(): void {
+/** The app's screen instead of the login. */
+function showApp(): void {
   applyTheme();
-  void pushTokenNative();
   hideLogin();
   const app = document.getElementById('appScreen');
   if (app) app.hidden = false;
+}
+
+/** After the login or the gate: show the app and start it. */
+export function enterApp(): void {
+  showApp();
+  void pushTokenNative();
   runStartSteps('entered');
   // Once the caller's step is over, and before the browser draws the app without its list.
   queueMicrotask(() => {
@@ -111,8 +120,17 @@ export async function readGate(): Promise<string> {
   }
 }
 
-/** A stored event key skips the login; without a token nothing is ever requested. */
+/**
+ * A stored event key skips the login; without a token nothing is ever
+ * requested. When the last run ended signed in, the app and its cached list
+ * are shown at once, in the page's first frame, and start-up goes on once the
+ * secret store has given the token; a token that is gone brings the login.
+ */
 export async function startGate(token: Promise<string> = readGate()): Promise<void> {
+  if (wasSignedIn()) {
+    showApp();
+    guard('pintar', paintCached);
+  }
   setKey(await token);
   if (getKey()) enterApp();
   else showLogin();

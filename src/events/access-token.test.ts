@@ -58,6 +58,56 @@ describe('the start gate', () => {
     await startGate();
     expect(getKey()).toBe('f'.repeat(64));
   });
+
+  describe('after a run that ended signed in', () => {
+    let painted: number;
+    let give: (token: string) => void;
+    let gate: Promise<void>;
+    const shown = () => ({ app: !document.getElementById('appScreen')?.hidden, login: !document.getElementById('loginScreen')?.hidden });
+
+    beforeEach(() => {
+      // What the last run left: the mark of a held token (the token itself is only in the secret store).
+      setKey('f'.repeat(64));
+      resetToken();
+      installAccessToken();
+      painted = 0;
+      provide('localRender', () => void painted++, 'test');
+      setText('rec_cache', JSON.stringify([{ id: 'r1', title: 'Pagar luz', at_local: '2026-12-24T09:00', rule: 'none', status: 'active' }]));
+    });
+
+    it('shows the app with its cached list before the secret store answers, and asks nothing of the server until then', async () => {
+      gate = startGate(new Promise((r) => (give = r)));
+      expect([shown(), painted, requests]).toEqual([{ app: true, login: false }, 1, []]);
+      give('f'.repeat(64));
+      await gate;
+      expect([shown().app, getKey()]).toEqual([true, 'f'.repeat(64)]);
+    });
+
+    it('brings the login when the token turned out to be gone', async () => {
+      gate = startGate(new Promise((r) => (give = r)));
+      expect(shown()).toEqual({ app: true, login: false });
+      give('');
+      await gate;
+      expect([shown(), requests]).toEqual([{ app: false, login: true }, []]);
+      // The next start waits for the store again.
+      resetStart();
+      gate = startGate(new Promise((r) => (give = r)));
+      expect(shown()).toEqual({ app: false, login: true });
+      give('');
+      await gate;
+    });
+
+    it('after a sign-out the next start waits for the store', async () => {
+      await logout();
+      resetStart();
+      document.body.innerHTML = SKELETON;
+      gate = startGate(new Promise((r) => (give = r)));
+      expect([shown(), painted]).toEqual([{ app: false, login: false }, 0]);
+      give('');
+      await gate;
+      expect(shown()).toEqual({ app: false, login: true });
+    });
+  });
 });
 
 describe('logout', () => {

@@ -2,7 +2,7 @@
 // store across starts, never among the plain keys. Signing out clears it
 // everywhere and tells every listener, in the order they registered.
 import { dbg } from './dbg.ts';
-import { removeKey } from './kv.ts';
+import { getText, removeKey, setText } from './kv.ts';
 import { nativePrefRemove, nativePrefSet } from './native-prefs.ts';
 import { removeSecret } from './secrets.ts';
 
@@ -10,6 +10,12 @@ import { removeSecret } from './secrets.ts';
 export const TOKEN_SECRET = 'rec_key';
 /** The shell's copy of the token, for its own requests. */
 const NATIVE_TOKEN = 'rec_api_token';
+/**
+ * A plain mark that the phone held a token when it last knew: no secret, only
+ * what lets the next start draw the signed-in screen before the secret store
+ * answers (which takes longer than the first frame).
+ */
+export const SIGNED_IN_MARK = 'rec_signed_in';
 
 let KEY = '';
 const listeners = new Set<() => unknown>();
@@ -20,6 +26,13 @@ export function getKey(): string {
 
 export function setKey(token: string): void {
   KEY = token;
+  if (!token) removeKey(SIGNED_IN_MARK);
+  else if (getText(SIGNED_IN_MARK) !== '1') setText(SIGNED_IN_MARK, '1');
+}
+
+/** Whether the last run ended signed in (the token itself may still be on its way, or lost). */
+export function wasSignedIn(): boolean {
+  return getText(SIGNED_IN_MARK) === '1';
 }
 
 /** Hands the token to the native shell for its own requests. */
@@ -37,6 +50,7 @@ export function onLogout(fn: () => unknown): () => void {
 export async function logout(): Promise<void> {
   dbg('SALIR', KEY ? 'con token' : 'sin token');
   KEY = '';
+  removeKey(SIGNED_IN_MARK);
   removeKey(TOKEN_SECRET);
   await Promise.all([removeSecret(TOKEN_SECRET), nativePrefRemove(NATIVE_TOKEN)]);
   for (const fn of [...listeners]) {
