@@ -4,7 +4,7 @@
 // pattern can backtrack over a long run of blanks or emojis.
 import { FOURTH, joinCrew, parseNota, splitRefParts, VIDEO } from './match-read.ts';
 import {
-  isEmojiPart, isMatchTitle, leagueOfTitle, replaceFlags, teamsOfTitle, textAfter, trimEndWhere, type Team,
+  isEmojiPart, isMatchTitle, leagueOfTitle, replaceFlags, startsPlainAscii, teamsOfTitle, textAfter, trimEndWhere, type Team,
 } from './match-title.ts';
 
 export { COL, COLEMO2, equipoM, isMatchTitle, teamsOfTitle, type Team, type Teams } from './match-title.ts';
@@ -29,6 +29,8 @@ interface Member {
 interface Draft {
   /** Keep every line that does not land in a field, exactly as written (the restructuring of stored notes). */
   keep: boolean;
+  /** Whether the meeting words may be on some line; false when the whole text has none. */
+  meetingWords: boolean;
   lines: string[];
   f: Record<Field, string>;
   rest: { at: number; text: string }[];
@@ -67,10 +69,13 @@ const isBlank = (cp: number): boolean =>
 const isBlankOrComma = (cp: number): boolean => cp === 0x2c || isBlank(cp);
 const isBlankOrSemicolon = (cp: number): boolean => cp === 0x3b || isBlank(cp);
 
+/** Whether a text may hold a web address: most descriptions hold none, and their lines then need no look for one. */
+const mayHoldAddress = (text: string): boolean => text.includes('://') || WWW_ANY_CASE.test(text);
+
 /** A line without its web addresses, each with the ';' and blanks before it. */
 function withoutAddresses(line: string): string {
   // Most lines hold no address: two plain searches spare them the pattern.
-  if (!line.includes('://') && !WWW_ANY_CASE.test(line)) return line;
+  if (!mayHoldAddress(line)) return line;
   let out = '';
   let last = 0;
   // One shared pattern walked by exec: matchAll would copy it for every line.
@@ -87,13 +92,19 @@ export function isMeetingLine(t: string): boolean {
   return MEETING_LINE.test(t) || MEETING_WORDS_ANY_CASE.test(t);
 }
 
+// The frame begins with '-' or '~': any other line is told without the pattern.
+function opensMeetingFrame(t: string): boolean {
+  const c = t.charCodeAt(0);
+  return (c === 45 || c === 126) && MEETING_LINE.test(t);
+}
+
 /** The text after a leading mark, without a presentation selector. */
 function afterMark(t: string, mark: string): string {
   return t.slice(mark.length).replace(/^\uFE0F/u, '').trim();
 }
 
 function cleanLocation(t: string): string {
-  const s = replaceFlags(t.replace(LEADING_MARKS, '')).replace(BLANKS, ' ');
+  const s = replaceFlags(startsPlainAscii(t) ? t : t.replace(LEADING_MARKS, '')).replace(BLANKS, ' ');
   return trimEndWhere(s, isBlankOrComma).trim();
 }
 
@@ -215,8 +226,18 @@ const ANY_RULE: readonly RegExp[] = [...new Set(LINE_RULES.map(([re]) => re.flag
   (flags) => new RegExp(LINE_RULES.filter(([re]) => re.flags === flags).map(([re]) => '(?:' + re.source + ')').join('|'), flags),
 );
 
+function fitsAnyRule(line: string): boolean {
+  // Every rule begins with a mark, a non-letter or one of the letters a, á,
+  // c and v (only their two cases fold onto them): a line that begins with
+  // any other ASCII letter fits none.
+  const l = line.charCodeAt(0) | 32;
+  if (l >= 97 && l <= 122 && l !== 97 && l !== 99 && l !== 118) return false;
+  for (const re of ANY_RULE) if (re.test(line)) return true;
+  return false;
+}
+
 function readLine(d: Draft, at: number, line: string): void {
-  if (!ANY_RULE.some((re) => re.test(line))) {
+  if (!fitsAnyRule(line)) {
     d.rest.push({ at, text: line });
     return;
   }
@@ -230,10 +251,22 @@ function readLine(d: Draft, at: number, line: string): void {
   d.rest.push({ at, text: line });
 }
 
+// A crew line begins with the person or the man (U+1F9D1, U+1F468), written as these two units each.
+function startsCrewMark(t: string): boolean {
+  const hi = t.charCodeAt(0);
+  const lo = t.charCodeAt(1);
+  return (hi === 0xd83e && lo === 0xddd1) || (hi === 0xd83d && lo === 0xdc68);
+}
+
+// Only T and t fold onto the first letter of the crew's heading (checked over every code point).
+const mayBeCrewRole = (t: string): boolean => (t.charCodeAt(0) | 32) === 116 && CREW_ROLE.test(t);
+
 /** A line of the description: boilerplate, the location, the crew, else the ordered line rules. */
 function readRawLine(d: Draft, at: number, t: string, isLocation: boolean): void {
-  const crew = textAfter(CREW_LINE, t);
-  if (isMeetingLine(t) || (!isLocation && CREW_ROLE.test(t))) keepLine(d, at);
+  // Each pattern is asked only when the line's first units or the whole text allow it to fit.
+  const crew = startsCrewMark(t) ? textAfter(CREW_LINE, t) : null;
+  const meeting = d.meetingWords ? isMeetingLine(t) : opensMeetingFrame(t);
+  if (meeting || (!isLocation && mayBeCrewRole(t))) keepLine(d, at);
   else if (isLocation) settle(d, at, offer(d, 'stadium', cleanLocation(t)));
   else if (crew !== null) readCrewLine(d, at, crew.trim());
   else {
@@ -272,18 +305,30 @@ export function linesOf(text: string): string[] {
 function readDescription(title: string, raw: string, locIsFirst: boolean, keep: boolean): MatchNote | null {
   const teams = teamsOfTitle(title);
   if (!teams) return null;
-  const rawLines = linesOf(String(raw ?? ''));
-  const lines = rawLines.map((l) => (keep ? l.trim() : withoutAddresses(l.trim()).trim()));
-  const d: Draft = { keep, lines, f: { stadium: '', liga: '', ref: '', asist: '', var_: '', hora: '' }, rest: [], block: [] };
+  const text = String(raw ?? '');
+  const rawLines = linesOf(text);
+  // A text without addresses keeps every line as it is once trimmed, so each
+  // line is a piece of the text: what the text lacks, no line holds.
+  const addresses = !keep && mayHoldAddress(text);
+  const lines = rawLines.map((l) => (addresses ? withoutAddresses(l.trim()).trim() : l.trim()));
+  const meetingWords = addresses || MEETING_WORDS_ANY_CASE.test(text);
+  const d: Draft = { keep, meetingWords, lines, f: { stadium: '', liga: '', ref: '', asist: '', var_: '', hora: '' }, rest: [], block: [] };
   // The location is the first line as the import wrote it, even when it was
   // only a web address: the next line is never mistaken for the stadium.
-  const location = locIsFirst ? rawLines.findIndex((l) => l.trim() !== '') : -1;
-  lines.forEach((t, at) => {
+  let location = -1;
+  if (locIsFirst) for (let i = 0; i < rawLines.length && location < 0; i++) if ((rawLines[i] ?? '').trim() !== '') location = i;
+  for (let at = 0; at < lines.length; at++) {
+    const t = lines[at] ?? '';
     if (t) readRawLine(d, at, t, at === location);
-  });
+  }
   closeBlock(d);
   offer(d, 'liga', leagueOfTitle(title));
   return { note: writeNote(d, teams.home, teams.away), found: !!(d.f.stadium || d.f.ref) };
+}
+
+function inOrder(rest: readonly { at: number }[]): boolean {
+  for (let i = 1; i < rest.length; i++) if ((rest[i]?.at ?? 0) < (rest[i - 1]?.at ?? 0)) return false;
+  return true;
 }
 
 function writeNote(d: Draft, home: Team, away: Team): string {
@@ -296,7 +341,8 @@ function writeNote(d: Draft, home: Team, away: Team): string {
   if (f.var_) out.push('VAR: ' + f.var_);
   if (f.hora) out.push('HoraLocal: ' + f.hora);
   out.push(teamLine('Local: ', home), teamLine('Visitante: ', away));
-  const rest = d.rest.length > 1 ? [...d.rest].sort((a, b) => a.at - b.at) : d.rest;
+  // Lines land in the rest in their order unless a crew block closed late: only then is it sorted.
+  const rest = inOrder(d.rest) ? d.rest : [...d.rest].sort((a, b) => a.at - b.at);
   for (const r of rest) out.push(r.text);
   return out.join('\n');
 }

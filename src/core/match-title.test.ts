@@ -27,6 +27,10 @@ describe('equipoM', () => {
     ['🔴⚪🟥⬜ Sevilla', 'Sevilla', ['rojo', 'blanco']],
     ['futbol·🟦 Club', 'Club', ['azul']],
     ['FÚTBOL  ·  Club', 'Club', []],
+    // blanks before the marks and the word, ASCII or not
+    [' Fútbol · Club', 'Club', []],
+    ['\u2003⚪ Club', 'Club', ['blanco']],
+    ['\u00a0futbol · ⚫ Club', 'Club', ['negro']],
     // a heart with its presentation selector is an emoji of the run
     ['❤️ ⚫ Los Cedros', 'Los Cedros', ['negro']],
     ["🔴⚫ Newell's Old Boys", "Newell's Old Boys", ['rojo', 'negro']],
@@ -48,6 +52,7 @@ describe('match titles', () => {
     ['Caracas FC   vs   Deportivo Táchira ·🏆 Liga FUTVE', 'Caracas FC', 'Deportivo Táchira'],
     // later pieces go back together as the away side
     ['A vs B vs C', 'A', 'B vs C'],
+    ['A vs B VS. C vs  D', 'A', 'B vs C vs D'],
     ['Realvs Madrid', null, null],
     ['Real vsMadrid', null, null],
     ['Real vs.Madrid', null, null],

@@ -90,7 +90,19 @@ export function trimEndWhere(s: string, drop: (cp: number) => boolean): string {
   return s.slice(0, end);
 }
 
+/**
+ * Whether a text begins with an ASCII character that is no blank: then no
+ * pattern fits it that begins with blanks and then a pictograph, a selector
+ * or a joiner, none of which is ASCII.
+ */
+export function startsPlainAscii(s: string): boolean {
+  const c = s.charCodeAt(0);
+  return c < 0x80 && c !== 32 && !(c >= 9 && c <= 13);
+}
+
 function takeEmojiRun(s: string, cols: string[]): string {
+  // No pictograph is ASCII: a side that starts with a plain letter spares the pattern.
+  if (startsPlainAscii(s)) return s;
   const m = EMOJI_RUN.exec(s);
   if (!m) return s;
   for (const ch of m[0]) {
@@ -104,7 +116,8 @@ function takeEmojiRun(s: string, cols: string[]): string {
 export function equipoM(side: string): Team {
   const cols: string[] = [];
   let s = takeEmojiRun(replaceFlags(side), cols);
-  s = s.replace(FUTBOL, '');
+  // Only F and f fold onto the f of the word (checked over every code point).
+  if (!startsPlainAscii(s) || (s.charCodeAt(0) | 32) === 102) s = s.replace(FUTBOL, '');
   s = takeEmojiRun(s, cols);
   return { nm: s.trim(), cols };
 }
@@ -117,9 +130,13 @@ export function isMatchTitle(title: string | null | undefined): boolean {
 /** Home and away team of a match title, or null when it does not split at the word vs. */
 export function teamsOfTitle(title: string | null | undefined): Teams | null {
   if (!title) return null;
-  const [first, ...others] = title.split(VS_SPLIT);
-  if (first === undefined || others.length === 0) return null;
-  let away = others.join(' vs ');
+  // One search finds the word in nearly every title; only a title that has it
+  // twice or more is split into pieces and the later ones joined again.
+  const m = VS_SPLIT.exec(title);
+  if (!m) return null;
+  const first = title.slice(0, m.index);
+  let away = title.slice(m.index + m[0].length);
+  if (VS_SPLIT.test(away)) away = title.split(VS_SPLIT).slice(1).join(' vs ');
   const league = LEAGUE_TAIL.exec(away);
   if (league) away = away.slice(0, league.index);
   return { home: equipoM(first), away: equipoM(away) };
