@@ -26,6 +26,17 @@ describe('FNV-1a ids', () => {
     expect(fnv1a('🏟')).toBe(twoRounds);
   });
 
+  it.each([
+    ['', ''],
+    ['', 'abc'],
+    ['eventos|', 'abc@proton'],
+    ['a', 'b'],
+    // cut between the two units of a surrogate pair
+    ['⚽ \ud83c', '\udfdf x'],
+  ])('goes on from the hash of %j over %j as over both joined', (before, text) => {
+    expect(fnv1a(text, fnv1a(before))).toBe(fnv1a(before + text));
+  });
+
   it('is unsigned: a hash with the top bit set stays positive', () => {
     expect(fnv1a('a')).toBeGreaterThan(0x7fffffff);
     expect(fnvId('a')).not.toContain('-');

@@ -5,11 +5,15 @@
 const OFFSET_BASIS = 2166136261;
 const PRIME = 16777619;
 
-/** The unsigned 32-bit FNV-1a hash of a text's code units. */
-export function fnv1a(text: string): number {
+/**
+ * The unsigned 32-bit FNV-1a hash of a text's code units; given the hash of
+ * what comes before the text, the hash of both together, so that
+ * `fnv1a(b, fnv1a(a))` is `fnv1a(a + b)` without the joined copy.
+ */
+export function fnv1a(text: string, before = OFFSET_BASIS): number {
   // Kept as a signed 32-bit value inside the loop (the same bits), which the
   // engine holds in a register; made unsigned once at the end.
-  let h = OFFSET_BASIS | 0;
+  let h = before | 0;
   for (let i = 0; i < text.length; i++) {
     // Math.imul keeps the low 32 bits of the product, as the hash asks.
     h = Math.imul(h ^ text.charCodeAt(i), PRIME);

@@ -4,9 +4,9 @@
 // place and the description), its duration and alert. A UID this app wrote
 // itself gives back the event it came from.
 import type { EventRecord } from './event-record.ts';
-import { fnvId } from './fnv.ts';
+import { base36, fnv1a } from './fnv.ts';
 import { alertOfEvent, type IcsEvent } from './ics.ts';
-import { idFromUid } from './ics-export.ts';
+import { idFromUid, UID_DOMAIN } from './ics-export.ts';
 import { isMatchTitle, parseMatchNote } from './match-note.ts';
 import { isKind, type KindKey } from './record.ts';
 
@@ -82,13 +82,18 @@ const placeLine = (location: string): string => {
 /** The place line above the description, each only when there is one. */
 const placeAndText = (place: string, text: string): string => (place && text ? place + '\n' + text : place || text);
 
+/** The event id in a UID this app wrote, else null; other UIDs (nearly all) never name its domain, so they skip the pattern. */
+const ownIdOf = (uid: string): string | null => (uid.includes(UID_DOMAIN) ? idFromUid(uid) : null);
+
 /** The id of a read event: its own when it is one of ours, else the hash of source and UID (or of title, date and time). */
-export function importedId(source: SourceKey, ev: IcsEvent, own: string | null = idFromUid(ev.uid)): string | null {
+export function importedId(source: SourceKey, ev: IcsEvent, own: string | null = ownIdOf(ev.uid)): string | null {
   const start = ev.start;
   if (!start) return null;
   if (own) return own;
-  const basis = ev.uid.trim() ? ev.uid : ev.title + start.date + start.time;
-  return IMPORTED_ID_PREFIX + fnvId(source + '|' + basis);
+  // The hash of source, '|' and basis, taken piece by piece rather than over a joined copy.
+  const head = fnv1a('|', fnv1a(source));
+  const h = ev.uid.trim() ? fnv1a(ev.uid, head) : fnv1a(start.time, fnv1a(start.date, fnv1a(ev.title, head)));
+  return IMPORTED_ID_PREFIX + base36(h);
 }
 
 const ALL_DAY_MIN = 1440;
@@ -110,13 +115,14 @@ function durationOf(ev: IcsEvent): number {
  */
 export function toEvent(source: SourceKey, ev: IcsEvent, now: number): EventRecord | null {
   const start = ev.start;
-  const ownId = idFromUid(ev.uid);
+  const ownId = ownIdOf(ev.uid);
   const id = importedId(source, ev, ownId);
   if (!start || !id) return null;
   const own = ownId !== null;
-  const title = ev.title.trim() ? ev.title : NO_TITLE;
+  const trimmedTitle = ev.title.trim();
+  const title = trimmedTitle ? ev.title : NO_TITLE;
   const desc = ev.desc.trim();
-  const description = desc === ev.title.trim() ? '' : desc;
+  const description = desc === trimmedTitle ? '' : desc;
   let note: string;
   if (own) note = ev.desc;
   else note = buildMatchNote(title, ev.loc, description) ?? placeAndText(placeLine(ev.loc), description);

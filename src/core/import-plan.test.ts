@@ -86,6 +86,9 @@ describe('toEvent: id, title, kind and note', () => {
     ['a UID', ['UID:abc@proton', 'DTSTART:20270115T200000', 'SUMMARY:Cena'], 'evt_pr_' + fnvId('eventos|abc@proton')],
     ['no UID: title, date and time', ['DTSTART:20270115T200000', 'SUMMARY:Cena'], 'evt_pr_' + fnvId('eventos|Cena2027-01-1520:00')],
     ['a UID this app wrote', ['UID:evt_lx2k9f3a@quimal', 'DTSTART:20270115T200000', 'SUMMARY:Cena'], 'evt_lx2k9f3a'],
+    ['… with blanks around it', ['UID: evt_lx2k9f3a@quimal ', 'DTSTART:20270115T200000', 'SUMMARY:Cena'], 'evt_lx2k9f3a'],
+    ['a UID at this app\'s domain that it did not write', ['UID:abc@quimal', 'DTSTART:20270115T200000', 'SUMMARY:Cena'], 'evt_pr_' + fnvId('eventos|abc@quimal')],
+    ['a blank UID counts as none', ['UID: ', 'DTSTART:20270115T200000', 'SUMMARY:Cena'], 'evt_pr_' + fnvId('eventos|Cena2027-01-1520:00')],
   ])('%s', (_label, lines, id) => {
     expect(imported(lines).id).toBe(id);
   });
