@@ -1,7 +1,7 @@
 // The component walk of a calendar file: which component each line belongs
 // to, and the properties the import uses, kept as written. Lines the import
 // has no use for are passed over by their name alone.
-import { type IcsParams, knownName, lineCursor, lineText, NO_PARAMS, nameEnd, nameTable, nextLine, unescapeText, valueStart } from './ics-text.ts';
+import { type IcsParams, knownName, lineCursor, lineText, NO_PARAMS, nameAtStart, nameEnd, nameTable, nextLine, unescapeText, valueStart } from './ics-text.ts';
 import type { ObservanceText } from './ics-zones.ts';
 
 /** A property kept with its parameters. */
@@ -220,7 +220,8 @@ export function readComponents(text: string, sink: ComponentSink): void {
     let src = text;
     let from = c.start;
     let end = c.end;
-    let at = nameEnd(text, from, end);
+    let name = nameAtStart(text, from, end, NAMES);
+    let at = name === null ? nameEnd(text, from, end) : from + name.length;
     if (at < 0 && folded) {
       // A name folded in two: read it from the whole line.
       src = lineText(c);
@@ -232,7 +233,7 @@ export function readComponents(text: string, sink: ComponentSink): void {
       sink.badLines++;
       continue;
     }
-    const name = knownName(src, from, at, NAMES);
+    name ??= knownName(src, from, at, NAMES);
     if (name === null) continue;
     const isBegin = name === 'BEGIN';
     const isEnd = name === 'END';

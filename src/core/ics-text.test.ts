@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeText, foldLine, icsLines, notCalendar, parseLine, unescapeText } from './ics-text.ts';
+import { escapeText, foldLine, icsLines, knownName, nameAtStart, nameEnd, nameTable, notCalendar, parseLine, unescapeText } from './ics-text.ts';
 
 // The standard's limit, written out so a change of the constant cannot pass unseen.
 const FOLD_OCTETS = 75;
@@ -59,6 +59,30 @@ describe('parseLine: name, parameters and value', () => {
     ['parameter without a name or value', 'URL;//'],
   ])('%s → null', (_label, line) => {
     expect(parseLine(line)).toBeNull();
+  });
+});
+
+describe('known names at the start of a line', () => {
+  const TABLE = nameTable(['DTSTART', 'DTEND', 'RRULE', 'RDATE', 'END']);
+  // The first physical line of each text is the line looked at.
+  it.each<[string, string | null, string | null]>([
+    // text, nameAtStart, the name by nameEnd and knownName
+    ['DTSTART:20270115', 'DTSTART', 'DTSTART'],
+    ['DTSTART;TZID=Europe/Madrid:20270115T100000', 'DTSTART', 'DTSTART'],
+    ['RDATE:20270115', 'RDATE', 'RDATE'],
+    ['END:VEVENT', 'END', 'END'],
+    // another case, another name, no separator: left to nameEnd and knownName
+    ['dtStart:20270115', null, 'DTSTART'],
+    ['DTSTAMP:20270115', null, null],
+    ['DTSTARTS:1', null, null],
+    ['DTSTART', null, null],
+    ['DTSTART\r\n :20270115', null, null],
+    ['ENDE:x', null, null],
+  ])('%j', (text, atStart, known) => {
+    const end = text.search(/[\r\n]|$/);
+    expect(nameAtStart(text, 0, end, TABLE)).toBe(atStart);
+    const at = nameEnd(text, 0, end);
+    expect(at < 0 ? null : knownName(text, 0, at, TABLE)).toBe(known);
   });
 });
 

@@ -146,17 +146,43 @@ export function nameEnd(line: string, from = 0, to = line.length): number {
   return -1;
 }
 
-/** Known names grouped by length, for `knownName`. */
-export type NameTable = readonly (readonly string[] | undefined)[];
+/** Known names (upper case) grouped by length, for `knownName`, and by their first letter, for `nameAtStart`. */
+export interface NameTable {
+  byLength: readonly (readonly string[] | undefined)[];
+  byFirst: readonly (readonly string[] | undefined)[];
+}
 
 export function nameTable(names: readonly string[]): NameTable {
-  const out: string[][] = [];
-  for (const n of names) {
-    const list = out[n.length] ?? [];
+  const byLength: string[][] = [];
+  const byFirst: string[][] = [];
+  const add = (lists: string[][], at: number, n: string): void => {
+    const list = lists[at] ?? [];
     list.push(n);
-    out[n.length] = list;
+    lists[at] = list;
+  };
+  for (const n of names) {
+    add(byLength, n.length, n);
+    add(byFirst, n.charCodeAt(0), n);
   }
-  return out;
+  return { byLength, byFirst };
+}
+
+/**
+ * The known name a line begins with as written in upper case, right before
+ * its ';' or ':', or null (a name in another case, one not known, or no
+ * proper name: `nameEnd` and `knownName` tell those). Most lines of a file
+ * name a known property this way, and are told by one comparison rather
+ * than a walk over the name and a look-up.
+ */
+export function nameAtStart(t: string, start: number, end: number, table: NameTable): string | null {
+  const list = table.byFirst[t.charCodeAt(start)];
+  if (list === undefined) return null;
+  for (const n of list) {
+    const sep = start + n.length;
+    const c = t.charCodeAt(sep);
+    if ((c === 58 || c === 59) && sep < end && t.startsWith(n, start)) return n;
+  }
+  return null;
 }
 
 function hasLower(t: string, from: number, to: number): boolean {
@@ -173,7 +199,7 @@ function hasLower(t: string, from: number, to: number): boolean {
  * name not in the table.
  */
 export function knownName(t: string, from: number, to: number, table: NameTable): string | null {
-  const list = table[to - from];
+  const list = table.byLength[to - from];
   if (!list) return null;
   for (const n of list) if (t.startsWith(n, from)) return n;
   if (!hasLower(t, from, to)) return null;
