@@ -17,6 +17,7 @@ describe('icsLines: line endings and folds', () => {
     ['TAB continuation', 'LOCATION:Sala de\n\t reuniones\n', ['LOCATION:Sala de reuniones']],
     ['only one blank is removed', 'A:x\r\n   y\r\n', ['A:x  y']],
     ['several continuations', 'A:1\r\n 2\r\n\t3\r\n 4\r\n', ['A:1234']],
+    ['empty lines and a bare fold among continuations', 'A:1\r\n\r\n 2\r\n \r\n\n\t3\r\nB:4\r\n 5', ['A:123', 'B:45']],
     ['CR CR LF endings', 'BEGIN:VEVENT\r\r\nSUMMARY:te\r\r\n st\r\r\nEND:VEVENT\r\r\n', ['BEGIN:VEVENT', 'SUMMARY:test', 'END:VEVENT']],
     ['blank lines dropped', 'A:1\n\n\nB:2\n\n', ['A:1', 'B:2']],
     ['continuation with nothing before it', ' orphan\r\nA:1\r\n', ['A:1']],

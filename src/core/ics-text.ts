@@ -33,6 +33,9 @@ export interface LineCursor {
   /** Where its continuation lines begin and end (equal when it has none). */
   foldFrom: number;
   foldTo: number;
+  /** Each continuation line's text without its fold character, as [from, to) pairs; `foldCount` of them are the current line's. */
+  folds: number[];
+  foldCount: number;
   // The physical line last found: [ps, pe), the next one starting at pn.
   ps: number;
   pe: number;
@@ -46,7 +49,7 @@ export interface LineCursor {
 
 export function lineCursor(text: string): LineCursor {
   const from = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  return { text, start: 0, end: 0, foldFrom: 0, foldTo: 0, ps: from, pe: from, pn: from, peeked: false, nl: -1, cr: -1 };
+  return { text, start: 0, end: 0, foldFrom: 0, foldTo: 0, folds: [], foldCount: 0, ps: from, pe: from, pn: from, peeked: false, nl: -1, cr: -1 };
 }
 
 // Finds the physical line that starts at `pos`.
@@ -91,6 +94,7 @@ export function nextLine(c: LineCursor): boolean {
   c.end = c.pe;
   c.foldFrom = c.pn;
   c.foldTo = c.pn;
+  c.foldCount = 0;
   while (c.pn < len) {
     physical(c, c.pn);
     if (c.pe === c.ps) {
@@ -101,6 +105,10 @@ export function nextLine(c: LineCursor): boolean {
       c.peeked = true;
       return true;
     }
+    // Kept, so that the line's text needs no second search for its continuations.
+    c.folds[2 * c.foldCount] = c.ps + 1;
+    c.folds[2 * c.foldCount + 1] = c.pe;
+    c.foldCount++;
     c.foldTo = c.pn;
   }
   return true;
@@ -109,15 +117,8 @@ export function nextLine(c: LineCursor): boolean {
 /** The whole unfolded text of the current logical line. */
 export function lineText(c: LineCursor): string {
   const t = c.text;
-  if (c.foldTo === c.foldFrom) return t.slice(c.start, c.end);
   let out = t.slice(c.start, c.end);
-  // Walks the continuation lines again with a cursor of its own, so the
-  // walk in progress keeps its place.
-  const w: LineCursor = { ...c, nl: -1, cr: -1 };
-  for (let pos = c.foldFrom; pos < c.foldTo; pos = w.pn) {
-    physical(w, pos);
-    if (w.pe > w.ps) out += t.slice(w.ps + 1, w.pe);
-  }
+  for (let k = 0; k < c.foldCount; k++) out += t.slice(c.folds[2 * k] ?? 0, c.folds[2 * k + 1] ?? 0);
   return out;
 }
 
