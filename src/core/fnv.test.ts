@@ -42,7 +42,7 @@ describe('FNV-1a ids', () => {
     expect(fnvId('a')).not.toContain('-');
   });
 
-  it.each([0, 1, 35, 36, 1295, 1296, 36 ** 5 - 1, 36 ** 5, 36 ** 6 - 1, 36 ** 6, 0x7fffffff, 0x80000000, 0xffffffff])(
+  it.each([0, 1, 35, 36, 1295, 1296, 36 ** 3 - 1, 36 ** 3, 36 ** 3 + 36, 36 ** 4 - 1, 36 ** 4, 36 ** 5 - 1, 36 ** 5, 36 ** 6 - 1, 36 ** 6, 0x7fffffff, 0x80000000, 0xffffffff])(
     'writes %i in base 36 as the engine does',
     (n) => {
       expect(base36(n)).toBe(n.toString(36));
