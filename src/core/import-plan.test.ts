@@ -212,6 +212,18 @@ describe('plan', () => {
     expect(p.borrados).toBe(1);
   });
 
+  it.each([
+    // stored, deleted (by UID), duplicates, deleted ones, new titles
+    [[], ['u1'], 0, 2, ['Pasado', 'Año nuevo']],
+    [['u1'], ['u1'], 2, 0, ['Pasado', 'Año nuevo']],
+    [['u2'], ['u1'], 1, 2, ['Año nuevo']],
+    [[], [], 1, 0, ['Futuro', 'Pasado', 'Año nuevo']],
+  ])('stored %j, deleted %j: a stored id is a duplicate, a deleted one met twice is deleted twice', (stored, gone, dup, borrados, titles) => {
+    const ids = (uids: string[]): Set<string> => new Set(uids.map((u) => 'evt_pr_' + fnvId('eventos|' + u)));
+    const p = plan('eventos', FILE, ids(stored), { now: NOW, gone: ids(gone) });
+    expect([p.dup, p.borrados, p.nuevos.map((e) => e.title)]).toEqual([dup, borrados, titles]);
+  });
+
   it('a text that is no calendar plans nothing and says why', () => {
     const p = plan('archivo', '\u0000B\u0000E\u0000G\u0000I\u0000N', new Set(), { now: NOW, name: 'x.ics' });
     expect(p).toMatchObject({ total: 0, nuevos: [], name: 'x.ics', problem: { code: 'utf16' } });

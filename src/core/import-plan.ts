@@ -77,7 +77,10 @@ function planEvent(out: EventPlan, planned: Set<string>, ev: IcsEvent, source: S
     out.sinFecha++;
     return;
   }
-  if (stored.has(e.id) || planned.has(e.id)) {
+  // Asked in the order stored, planned, deleted: an id the user deleted is
+  // never planned, so the deleted ones can be asked first, and adding tells
+  // whether the id was planned before (one look-up instead of two).
+  if (stored.has(e.id)) {
     out.dup++;
     return;
   }
@@ -85,7 +88,12 @@ function planEvent(out: EventPlan, planned: Set<string>, ev: IcsEvent, source: S
     out.borrados++;
     return;
   }
+  const before = planned.size;
   planned.add(e.id);
+  if (planned.size === before) {
+    out.dup++;
+    return;
+  }
   if (e.allDay) out.todoDia.push(e.title + ' (' + e.date + ')');
   // The read time already holds the instant: no need to parse the record's date and time again.
   if (ev.start.lms + CARACAS_OFFSET_MS < now) out.pasados++;
