@@ -1,7 +1,7 @@
 // The component walk of a calendar file: which component each line belongs
 // to, and the properties the import uses, kept as written. Lines the import
 // has no use for are passed over by their name alone.
-import { type IcsParams, knownName, lineCursor, lineText, NO_PARAMS, nameAtStart, nameEnd, nameTable, nextLine, unescapeText, valueStart } from './ics-text.ts';
+import { hasLower, type IcsParams, knownName, lineCursor, lineText, NO_PARAMS, nameAtStart, nameEnd, nameTable, nextLine, unescapeText, valueStart } from './ics-text.ts';
 import type { ObservanceText } from './ics-zones.ts';
 
 /** A property kept with its parameters. */
@@ -233,7 +233,9 @@ export function readComponents(text: string, sink: ComponentSink): void {
       sink.badLines++;
       continue;
     }
-    name ??= knownName(src, from, at, NAMES);
+    // A name in capitals that nameAtStart passed over is none of the table's:
+    // only a name written in other letters, or folded in two, is looked up.
+    if (name === null && (src !== text || hasLower(src, from, at))) name = knownName(src, from, at, NAMES);
     if (name === null) continue;
     const isBegin = name === 'BEGIN';
     const isEnd = name === 'END';

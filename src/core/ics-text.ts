@@ -186,7 +186,8 @@ export function nameAtStart(t: string, start: number, end: number, table: NameTa
   return null;
 }
 
-function hasLower(t: string, from: number, to: number): boolean {
+/** Whether [from, to) of a text holds a lower-case ASCII letter. */
+export function hasLower(t: string, from: number, to: number): boolean {
   for (let i = from; i < to; i++) {
     const c = t.charCodeAt(i);
     if (c >= 97 && c <= 122) return true;

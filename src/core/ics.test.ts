@@ -132,6 +132,14 @@ describe('parseICS: mends and rough files', () => {
     }
   });
 
+  it.each([
+    ['folded in two', ['SUMM', ' ARY:Fútbol', 'DTST', '\tART:20270115T200000', 'LOCA', ' TION:Sala 3']],
+    ['in other letters', ['Summary:Fútbol', 'dtStart:20270115T200000', 'location:Sala 3']],
+    ['in capitals among unknown ones', ['DTSTAMP:20260101T000000Z', 'SUMMARY:Fútbol', 'SEQUENCE:2', 'DTSTART:20270115T200000', 'LAST-MODIFIED:x', 'LOCATION:Sala 3']],
+  ])('reads property names %s', (_how, lines) => {
+    expect(only(cal(...vevent(...lines)))).toMatchObject({ title: 'Fútbol', loc: 'Sala 3', start: { date: '2027-01-15', time: '20:00' } });
+  });
+
   it('a broken quote fails its own line only: the next events are read', () => {
     const { events, counts } = parseICS(
       cal(
