@@ -194,6 +194,9 @@ describe('alertOf', () => {
   it.each([
     ['an e-mail alarm gives way to one that shows', [trig('-P1D', {}, 'EMAIL'), trig('-PT15M')], 15],
     ['an e-mail alarm alone still counts', [trig('-PT30M', {}, 'EMAIL')], 30],
+    ['of e-mail alarms only, the first', [trig('-PT30M', {}, 'EMAIL'), trig('-P1D', {}, 'email')], 30],
+    ['absolute, VALUE in lower case', [trig('20270115T231500Z', { VALUE: 'date-time' })], 45],
+    ['related to the end in lower case', [trig('-PT2H', { RELATED: 'end' })], 30],
     ['absolute, 45 minutes before', [trig('20270115T231500Z', { VALUE: 'DATE-TIME' })], 45],
     ['absolute, after the start', [trig('20270116T001500Z', { VALUE: 'DATE-TIME' })], 0],
     ['absolute without VALUE', [trig('20270115T230000Z')], 60],

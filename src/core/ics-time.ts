@@ -54,6 +54,9 @@ export function timeAt(lms: number, allDay: boolean, via: TimeVia, tzid: string)
   return { date, time, allDay, lms, via, tzid };
 }
 
+// Most times carry no VALUE and most triggers no RELATED: those need no upper-cased copy.
+const isValue = (param: string | undefined, upper: string): boolean => param !== undefined && param.toUpperCase() === upper;
+
 /**
  * A DTSTART or DTEND value with its parameters (or its whole head, such as
  * "DTSTART;VALUE=DATE") as a Caracas time; null when the value is not a date.
@@ -66,7 +69,7 @@ export function pdate(value: string, params: IcsParams | string = {}, zones: Zon
   if (!w) return null;
   const p = typeof params === 'string' ? headParams(params) : params;
   const tzid = (p.TZID ?? '').trim();
-  if (!w.hasTime || (p.VALUE ?? '').toUpperCase() === 'DATE') {
+  if (!w.hasTime || isValue(p.VALUE, 'DATE')) {
     return timeAt(Math.floor(w.wall / DAY) * DAY, true, 'date', tzid);
   }
   if (w.utc) return timeAt(w.wall - CARACAS_OFFSET_MS, false, 'utc', tzid);
@@ -96,9 +99,9 @@ export interface IcsTrigger {
 
 /** A trigger from its value, parameters, alarm action and the file's zones. */
 export function triggerOf(value: string, params: IcsParams, action: string, zones: ZoneTable = NO_ZONES): IcsTrigger {
-  const related = (params.RELATED ?? '').toUpperCase() === 'END' ? 'END' : 'START';
+  const related = isValue(params.RELATED, 'END') ? 'END' : 'START';
   let at: number | null = null;
-  if ((params.VALUE ?? '').toUpperCase() === 'DATE-TIME' || readDuration(value) === null) {
+  if (isValue(params.VALUE, 'DATE-TIME') || readDuration(value) === null) {
     const t = pdate(value, params.TZID ? { TZID: params.TZID } : {}, zones);
     at = t && !t.allDay ? instantOf(t) : null;
   }
@@ -120,8 +123,16 @@ export function alertOf(
   alarms: readonly (string | IcsTrigger)[],
   event: { start: IcsTime | null; end: IcsTime | null } = { start: null, end: null },
 ): number {
-  const list = alarms.map((a) => (typeof a === 'string' ? ({ value: a, related: 'START', at: null, action: '' } satisfies IcsTrigger) : a));
-  const chosen = list.find((t) => t.action !== 'EMAIL') ?? list[0];
+  // The first alarm that is no e-mail, else the first of all; found without a list of the triggers.
+  let chosen: IcsTrigger | undefined;
+  for (const a of alarms) {
+    const t = typeof a === 'string' ? ({ value: a, related: 'START', at: null, action: '' } satisfies IcsTrigger) : a;
+    chosen ??= t;
+    if (t.action !== 'EMAIL') {
+      chosen = t;
+      break;
+    }
+  }
   if (!chosen) return 0;
   const start = event.start ? instantOf(event.start) : null;
   if (chosen.at !== null) return start === null ? 0 : minutesBefore(start, chosen.at);

@@ -185,7 +185,13 @@ function eventOf(raw: RawEvent, zones: ZoneTable, counts: IcsCounts): IcsEvent {
     if (raw.dtend && end) countTime(counts, end);
   }
   const triggers: IcsTrigger[] = [];
-  for (const a of raw.alarms) if (a.trigger) triggers.push(triggerOf(a.trigger.value, a.trigger.params, a.action, zones));
+  const alarms: string[] = [];
+  for (const a of raw.alarms) {
+    if (!a.trigger) continue;
+    const t = triggerOf(a.trigger.value, a.trigger.params, a.action, zones);
+    triggers.push(t);
+    alarms.push(t.value);
+  }
   return {
     start,
     end,
@@ -195,11 +201,11 @@ function eventOf(raw: RawEvent, zones: ZoneTable, counts: IcsCounts): IcsEvent {
     uid: raw.uid,
     rrule: raw.rrule,
     recid: raw.recid,
-    exdate: raw.exdates.join(','),
+    exdate: raw.exdates.length === 0 ? '' : raw.exdates.join(','),
     status: raw.status,
     duration: raw.duration,
     categories: raw.categories,
-    alarms: triggers.map((x) => x.value),
+    alarms,
     triggers,
     skip,
   };
