@@ -1,7 +1,7 @@
 // The component walk of a calendar file: which component each line belongs
 // to, and the properties the import uses, kept as written. Lines the import
 // has no use for are passed over by their name alone.
-import { hasLower, type IcsParams, knownName, lineCursor, lineText, NO_PARAMS, nameAtStart, nameEnd, nameTable, nextLine, unescapeText, valueStart } from './ics-text.ts';
+import { capitalsNameEnd, type IcsParams, knownName, LOWER_CASE_NAME, lineCursor, lineText, NO_PARAMS, nameAtStart, nameEnd, nameTable, nextLine, unescapeText, valueStart } from './ics-text.ts';
 import type { ObservanceText } from './ics-zones.ts';
 
 /** A property kept with its parameters. */
@@ -221,7 +221,10 @@ export function readComponents(text: string, sink: ComponentSink): void {
     let from = c.start;
     let end = c.end;
     let name = nameAtStart(text, from, end, NAMES);
-    let at = name === null ? nameEnd(text, from, end) : from + name.length;
+    let at = name === null ? capitalsNameEnd(text, from, end) : from + name.length;
+    // A name with lower-case letters is rare: its end is found again.
+    const lower = at === LOWER_CASE_NAME;
+    if (lower) at = nameEnd(text, from, end);
     if (at < 0 && folded) {
       // A name folded in two: read it from the whole line.
       src = lineText(c);
@@ -235,7 +238,7 @@ export function readComponents(text: string, sink: ComponentSink): void {
     }
     // A name in capitals that nameAtStart passed over is none of the table's:
     // only a name written in other letters, or folded in two, is looked up.
-    if (name === null && (src !== text || hasLower(src, from, at))) name = knownName(src, from, at, NAMES);
+    if (name === null && (src !== text || lower)) name = knownName(src, from, at, NAMES);
     if (name === null) continue;
     const isBegin = name === 'BEGIN';
     const isEnd = name === 'END';

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { escapeText, foldLine, icsLines, knownName, nameAtStart, nameEnd, nameTable, notCalendar, parseLine, unescapeText } from './ics-text.ts';
+import {
+  capitalsNameEnd, escapeText, foldLine, icsLines, knownName, LOWER_CASE_NAME, nameAtStart, nameEnd, nameTable, notCalendar, parseLine, unescapeText,
+} from './ics-text.ts';
 
 // The standard's limit, written out so a change of the constant cannot pass unseen.
 const FOLD_OCTETS = 75;
@@ -84,6 +86,25 @@ describe('known names at the start of a line', () => {
     expect(nameAtStart(text, 0, end, TABLE)).toBe(atStart);
     const at = nameEnd(text, 0, end);
     expect(at < 0 ? null : knownName(text, 0, at, TABLE)).toBe(known);
+  });
+});
+
+describe('capitalsNameEnd', () => {
+  it.each<[string, number, number]>([
+    // line, capitalsNameEnd, nameEnd
+    ['DTSTART:x', 7, 7],
+    ['A1-B;x=1:y', 4, 4],
+    ['dtStart:x', LOWER_CASE_NAME, 7],
+    ['X-Foo-1:y', LOWER_CASE_NAME, 7],
+    ['a:', LOWER_CASE_NAME, 1],
+    [':x', -1, -1],
+    ['A B:x', -1, -1],
+    ['Dé:x', -1, -1],
+    ['DTSTART', -1, -1],
+    ['dtstart', -1, -1],
+  ])('%j', (line, capitals, end) => {
+    expect(capitalsNameEnd(line, 0, line.length)).toBe(capitals);
+    expect(nameEnd(line)).toBe(end);
   });
 });
 

@@ -147,6 +147,26 @@ export function nameEnd(line: string, from = 0, to = line.length): number {
   return -1;
 }
 
+/** What `capitalsNameEnd` gives for a proper name that holds a lower-case letter. */
+export const LOWER_CASE_NAME = -2;
+
+/**
+ * `nameEnd` of a name in capitals (letters, digits and '-'), found in the
+ * same pass that checks its characters; `LOWER_CASE_NAME` for a proper name
+ * with a lower-case letter, which a table of capitals must look up in any case.
+ */
+export function capitalsNameEnd(line: string, from: number, to: number): number {
+  let lower = false;
+  for (let i = from; i < to; i++) {
+    const c = line.charCodeAt(i);
+    if (c >= 65 && c <= 90) continue;
+    if (c === 59 || c === 58) return i === from ? -1 : lower ? LOWER_CASE_NAME : i;
+    if (c >= 97 && c <= 122) lower = true;
+    else if (!isNameChar(c)) return -1;
+  }
+  return -1;
+}
+
 /** Known names (upper case) grouped by length, for `knownName`, and by their first letter, for `nameAtStart`. */
 export interface NameTable {
   byLength: readonly (readonly string[] | undefined)[];
@@ -186,8 +206,7 @@ export function nameAtStart(t: string, start: number, end: number, table: NameTa
   return null;
 }
 
-/** Whether [from, to) of a text holds a lower-case ASCII letter. */
-export function hasLower(t: string, from: number, to: number): boolean {
+function hasLower(t: string, from: number, to: number): boolean {
   for (let i = from; i < to; i++) {
     const c = t.charCodeAt(i);
     if (c >= 97 && c <= 122) return true;
