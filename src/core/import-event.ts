@@ -36,12 +36,14 @@ export const NO_TITLE = '(sin título)';
 /** The `imp` mark of an event from a source. */
 export const impOf = (source: SourceKey): string => (source === FILE_SOURCE ? FILE_SOURCE : 'proton-' + source);
 
-const isFootball = (title: string): boolean => title.startsWith('⚽') || title.includes('Fútbol ·') || title.includes('Arbitraje');
-const HEALTH_MARKS = ['🩺', '💊', '❤', '🏥', '🚑'];
-// Any case, without a lower-case copy of every title: no other character
-// folds onto these ASCII letters, as none lower-cases onto them.
-const HEALTH_WORD = /salud/i;
-const isHealth = (title: string): boolean => HEALTH_MARKS.some((m) => title.includes(m)) || HEALTH_WORD.test(title);
+// A title begins with the ball or holds one of the words: one search instead of three.
+const FOOTBALL = /^⚽|Fútbol ·|Arbitraje/;
+const isFootball = (title: string): boolean => FOOTBALL.test(title);
+// The health marks, or the word in any case, as one search instead of six:
+// without the u flag no other character folds onto these ASCII letters, as
+// none lower-cases onto them, and the marks have no case.
+const HEALTH = /🩺|💊|❤|🏥|🚑|salud/i;
+const isHealth = (title: string): boolean => HEALTH.test(title);
 
 /**
  * The kind of an imported event. A picked file has no rule of its own: a

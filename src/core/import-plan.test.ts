@@ -110,6 +110,9 @@ describe('toEvent: id, title, kind and note', () => {
     ['eventos', 'Curso de Arbitraje', 'arbitral'],
     ['eventos', 'Concierto', 'eventos'],
     ['eventos', 'Fútbol con amigos', 'eventos'],
+    // the ball counts at the start only, the words as written
+    ['eventos', 'Final ⚽ Caracas', 'eventos'],
+    ['eventos', 'curso de arbitraje', 'eventos'],
     ['finanzas', '⚽ Pagar la cancha', 'finanzas'],
     ['personal', '🩺 Control', 'salud'],
     ['personal', 'Cita de SALUD', 'salud'],
@@ -120,6 +123,8 @@ describe('toEvent: id, title, kind and note', () => {
     ['personal', 'Corte de pelo', 'personal'],
     ['archivo', '⚽ Liga', 'arbitral'],
     ['archivo', '💊 Farmacia', 'salud'],
+    ['archivo', 'Visita 🏥 y 🚑', 'salud'],
+    ['archivo', 'Pago del seguro de Salud', 'salud'],
     ['archivo', 'Cumpleaños', 'eventos'],
   ] as const)('%s: %s is %s', (source, title, kind) => {
     expect(kindOf(source, title)).toBe(kind);
