@@ -203,6 +203,24 @@ describe('parseICS: mends and rough files', () => {
     ]);
   });
 
+  it.each([
+    ['BEGIN:VTIMEZONE', ['Bar/Zone', 'Foo/Zone']],
+    ['begin:vtimezone', ['Bar/Zone', 'Foo/Zone']],
+    ['Begin:vTimeZone', ['Bar/Zone', 'Foo/Zone']],
+    ['BEGIN:VTIMEzONE', ['Bar/Zone', 'Foo/Zone']],
+    ['sin zona', ['Foo/Zone', 'Bar/Zone']],
+    ['BEGIN: VTIMEZONE', ['Foo/Zone', 'Bar/Zone']],
+  ])('an unknown zone waits while %j still lies ahead, and is counted when it is read at the end', (words, zones) => {
+    const { counts } = parseICS(
+      cal(
+        ...vevent('SUMMARY:1', 'DTSTART;TZID=Foo/Zone:20270115T200000'),
+        ...vevent('SUMMARY:2', `DESCRIPTION:${words}`, 'DTSTART:20270115T200000Z'),
+        ...vevent('SUMMARY:3', 'DTSTART;TZID=Bar/Zone:20270115T200000'),
+      ),
+    );
+    expect(counts.unknownZones).toEqual(zones);
+  });
+
   it('the file’s VTIMEZONE comes before the zone data of its name, and "\\," in its TZID matches the quoted name', () => {
     const { events } = parseICS(
       cal(

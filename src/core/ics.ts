@@ -86,13 +86,29 @@ interface Reader {
   counts: IcsCounts;
 }
 
-function zoneAhead(r: Reader): boolean {
-  if (r.lastZone === null) {
-    const re = /BEGIN:VTIMEZONE/gi;
-    let last = -1;
-    for (let m = re.exec(r.text); m; m = re.exec(r.text)) last = m.index;
-    r.lastZone = last;
+const ZONE_BEGIN = /BEGIN:VTIMEZONE/iy;
+/** Where "ZO" stands in "BEGIN:VTIMEZONE". */
+const ZO_AT = 11;
+
+/**
+ * Where the last "BEGIN:VTIMEZONE" in any case begins, -1 when none does.
+ * The engine's search for two letters runs many times faster than a pattern
+ * in any case over the whole text, and "ZO" is rare: each place where it
+ * stands, in each of its four cases, is checked for the whole words.
+ */
+function lastZoneBegin(text: string): number {
+  let last = -1;
+  for (const zo of ['ZO', 'Zo', 'zO', 'zo']) {
+    for (let i = text.indexOf(zo, ZO_AT); i >= 0; i = text.indexOf(zo, i + 1)) {
+      ZONE_BEGIN.lastIndex = i - ZO_AT;
+      if (i - ZO_AT > last && ZONE_BEGIN.test(text)) last = i - ZO_AT;
+    }
   }
+  return last;
+}
+
+function zoneAhead(r: Reader): boolean {
+  r.lastZone ??= lastZoneBegin(r.text);
   return r.lastZone > r.sink.pos;
 }
 
