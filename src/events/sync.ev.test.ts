@@ -173,6 +173,8 @@ describe('one sync at a time', () => {
     expect(await evSync()).toBe(false);
     release();
     await first;
+    // The second pass opens its rows on WebCrypto's threads, which a loaded machine answers late.
+    await until(() => shown().length > 1, 'the second pass');
     await idle();
     expect(h.server.sent('GET', /^events$/)).toHaveLength(2);
     expect(shown()).toEqual([
