@@ -81,11 +81,13 @@ export function nextLine(c: LineCursor): boolean {
   const t = c.text;
   const len = t.length;
   for (;;) {
-    if (!c.peeked) {
-      if (c.pn >= len) return false;
-      physical(c, c.pn);
+    // A line already looked at is known to be neither empty nor a continuation.
+    if (c.peeked) {
+      c.peeked = false;
+      break;
     }
-    c.peeked = false;
+    if (c.pn >= len) return false;
+    physical(c, c.pn);
     // Empty lines, and continuations with nothing before them, are noise.
     if (c.pe === c.ps || isFoldChar(t.charCodeAt(c.ps))) continue;
     break;
