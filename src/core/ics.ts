@@ -201,13 +201,7 @@ function eventOf(raw: RawEvent, zones: ZoneTable, counts: IcsCounts): IcsEvent {
     if (raw.dtend && end) countTime(counts, end);
   }
   const triggers: IcsTrigger[] = [];
-  const alarms: string[] = [];
-  for (const a of raw.alarms) {
-    if (!a.trigger) continue;
-    const t = triggerOf(a.trigger.value, a.trigger.params, a.action, zones);
-    triggers.push(t);
-    alarms.push(t.value);
-  }
+  for (const a of raw.alarms) if (a.trigger) triggers.push(triggerOf(a.trigger.value, a.trigger.params, a.action, zones));
   return {
     start,
     end,
@@ -221,7 +215,7 @@ function eventOf(raw: RawEvent, zones: ZoneTable, counts: IcsCounts): IcsEvent {
     status: raw.status,
     duration: raw.duration,
     categories: raw.categories,
-    alarms,
+    alarms: triggers.map((x) => x.value),
     triggers,
     skip,
   };
