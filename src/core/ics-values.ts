@@ -1,6 +1,7 @@
 // The plain value forms of iCalendar: a date or date-time as written (still
 // in whatever zone it was written in), a duration and a UTC offset. All
 // arithmetic is on UTC fields, so the machine's zone never enters.
+import { DAY_MS } from './caracas-time.ts';
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 3_600_000;
@@ -21,7 +22,6 @@ export function daysInMonth(y: number, mo: number): number {
   return mo === 2 ? (isLeap(y) ? 29 : 28) : mo === 4 || mo === 6 || mo === 9 || mo === 11 ? 30 : 31;
 }
 
-const DAY_MS = 86_400_000;
 // Date.UTC's bound: no time lies further than this from the epoch.
 const MAX_TIME_MS = 8.64e15;
 
@@ -44,7 +44,7 @@ export function civilMs(y: number, mo: number, d: number, h = 0, mi = 0, s = 0):
   // call into the engine: whole fields in its own terms are worked out here.
   if (y >= 100 && y < 10_000 && mo >= 1 && mo <= 12 && Number.isInteger(y) && Number.isInteger(mo) &&
     Number.isInteger(d) && Number.isInteger(h) && Number.isInteger(mi) && Number.isInteger(s)) {
-    const t = daysFromCivil(y, mo, d) * DAY_MS + h * 3_600_000 + mi * 60_000 + s * 1000;
+    const t = daysFromCivil(y, mo, d) * DAY_MS + h * HOUR_MS + mi * MINUTE_MS + s * 1000;
     if (Math.abs(t) <= MAX_TIME_MS) return t;
   }
   if (y >= 100) return Date.UTC(y, mo - 1, d, h, mi, s);
