@@ -12,7 +12,7 @@ import { afterNextPaint } from '../platform/frames.ts';
 import { runStartSteps } from '../platform/start-steps.ts';
 import { getKey, pushTokenNative, setKey, TOKEN_SECRET, wasSignedIn } from '../platform/token.ts';
 import { rawCache } from '../reminders/cache.ts';
-import { isPainted, lastGoodLoadAt, markPainted } from '../reminders/load.ts';
+import { lastGoodLoadAt, markPainted } from '../reminders/load.ts';
 import { isLoadedOnce, markLoadedOnce } from '../reminders/loaded-once.ts';
 import { storedView } from '../reminders/view-state.ts';
 import { flushQueue } from '../server/queue.ts';
@@ -53,8 +53,8 @@ function paintCached(): void {
 
 export async function boot(): Promise<void> {
   guard('barra', updateOfflineBar);
-  // The gate may have drawn it already, when it decided early.
-  guard('pintar', () => isPainted() || paintCached());
+  // Already drawn by the gate when it decided early: an unchanged list leaves the page as it is.
+  guard('pintar', paintCached);
   runStartSteps('painted');
   // The cached list is shown before anything else runs; the alarms follow one frame later.
   await afterNextPaint();
