@@ -16,6 +16,7 @@ const ACTS_MESSAGE = 'quimal-acts';
 const TAP_ACTION = 'tap';
 const SYNC_TAG = 'sync-reminders';
 const SYNC_MESSAGE = 'quimal-sync';
+const CLAIM_MESSAGE = 'quimal-claim';
 
 /** Paths whose answers are live data: never from a cache. */
 const NEVER_CACHED = ['/api/', '/tarjetas/', '/ota/'];
@@ -38,12 +39,41 @@ function shellUrl() {
   return new URL('./', sw.registration.scope).href;
 }
 
+/**
+ * The files a page loads by itself (its scripts, stylesheets, icons and
+ * manifest), on this origin and cacheable.
+ * @param {string} html
+ * @param {string} base
+ * @returns {string[]}
+ */
+function filesOf(html, base) {
+  const found = new Set();
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?\s(?:src|href)="([^"]+)"/g)) {
+    const url = new URL(m[1].replace(/&amp;/g, '&'), base);
+    if (url.origin === sw.location.origin && !neverCached(url)) found.add(url.href);
+  }
+  return [...found];
+}
+
+/**
+ * The page and the files it loads, so the first reload offline works even
+ * when the page that installed this worker fetched them before it was in
+ * charge. A file that fails is cached later, when a page asks for it.
+ */
+async function cacheShell() {
+  const cache = await caches.open(SHELL_CACHE);
+  const page = await fetch(new Request(shellUrl(), { cache: 'reload' }));
+  if (!page.ok) return;
+  await cache.put(shellUrl(), page.clone());
+  const files = filesOf(await page.text(), shellUrl());
+  await Promise.all(files.map((url) => cache.add(url).catch(() => {})));
+}
+
 sw.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       try {
-        const cache = await caches.open(SHELL_CACHE);
-        await cache.add(new Request(shellUrl(), { cache: 'reload' }));
+        await cacheShell();
       } catch {
         // offline at install: the first navigation that succeeds caches the page
       }
@@ -61,6 +91,12 @@ sw.addEventListener('activate', (event) => {
       await sw.clients.claim();
     })(),
   );
+});
+
+// A page that was loading while this worker took charge can be left without
+// it (its navigation began before the activation): it asks to be taken.
+sw.addEventListener('message', (event) => {
+  if (event.data?.type === CLAIM_MESSAGE) event.waitUntil(sw.clients.claim());
 });
 
 /**

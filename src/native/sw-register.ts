@@ -8,6 +8,8 @@ import { isNativeShell } from '../platform/shell.ts';
 
 export const SW_URL = './sw.js';
 export const SYNC_MESSAGE = 'quimal-sync';
+/** Asks the active worker to take charge of this page. */
+export const CLAIM_MESSAGE = 'quimal-claim';
 
 let registered = false;
 
@@ -25,6 +27,11 @@ export function registerServiceWorker(force = false): void {
       void flushQueue().then(() => ops.load()).catch(() => {});
     });
     container.register(SW_URL).catch((e: unknown) => dbg('SW no registrado', String((e as Error)?.message ?? e)));
+    // A reload while the worker activated can leave this page outside it:
+    // no offline files cached by its requests, no messages from it.
+    void container.ready.then((reg) => {
+      if (!container.controller) reg.active?.postMessage({ type: CLAIM_MESSAGE });
+    });
   } catch (e) {
     dbg('SW no registrado', String((e as Error)?.message ?? e));
   }

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ACTS_CACHE, ACTS_MESSAGE } from './web-notifications.ts';
+import { CLAIM_MESSAGE } from './sw-register.ts';
 
 const CODE = fs.readFileSync(path.resolve(import.meta.dirname, '../assets/sw.js'), 'utf8');
 const ORIGIN = 'http://127.0.0.1:4000';
@@ -33,12 +34,14 @@ let net: (req: Request) => Promise<Response>;
 let pages: { posted: unknown[]; focused: number }[];
 let opened: string[];
 let caches: ReturnType<typeof memoryCaches>;
+let claims: number;
 
 beforeEach(() => {
   handlers = {};
   pages = [];
   opened = [];
   caches = memoryCaches();
+  claims = 0;
   net = async (req) => new Response('net:' + new URL(req.url).pathname, { status: 200 });
   const self = {
     addEventListener: (type: string, fn: Handler) => void (handlers[type] = fn),
@@ -46,7 +49,7 @@ beforeEach(() => {
     location: { origin: ORIGIN },
     skipWaiting: async () => {},
     clients: {
-      claim: async () => {},
+      claim: async () => void claims++,
       matchAll: async () =>
         pages.map((p) => ({
           postMessage: (m: unknown) => void p.posted.push(m),
@@ -69,6 +72,41 @@ async function fetchVia(url: string, init: { method?: string; mode?: string } = 
   await Promise.all(waits);
   return res;
 }
+
+/** Dispatches a lifecycle event and waits for the work it asked to wait for. */
+async function dispatch(type: string, fields: Record<string, unknown> = {}): Promise<void> {
+  const waits: Promise<unknown>[] = [];
+  handlers[type]?.({ ...fields, waitUntil: (p: Promise<unknown>) => void waits.push(p) });
+  await Promise.all(waits);
+}
+
+const SHELL = `<!doctype html><link rel="manifest" href="/manifest.webmanifest"><link rel="stylesheet" href="/assets/main-1.css">
+<script type="module" crossorigin src="/assets/main-1.js"></script><script src="/ota-loader.js"></script>
+<link rel="preconnect" href="http://elsewhere.example/"><script src="/api/x.js"></script><a href="/otra.html">x</a>`;
+
+describe('installation', () => {
+  it('caches the page and the files it loads, never another origin or live data', async () => {
+    net = async (req) => new Response(new URL(req.url).pathname === '/' ? SHELL : 'file', { status: 200 });
+    await dispatch('install');
+    const cached = [...(caches.stores.get('quimal-shell-v1')?.keys() ?? [])].map((u) => u.replace(ORIGIN, ''));
+    expect(cached.sort()).toEqual(['/', '/assets/main-1.css', '/assets/main-1.js', '/manifest.webmanifest', '/ota-loader.js']);
+  });
+
+  it('offline at installation, it still installs and caches nothing', async () => {
+    net = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await dispatch('install');
+    expect(caches.stores.get('quimal-shell-v1')?.size ?? 0).toBe(0);
+  });
+
+  it('takes charge of a page that asks, and ignores other messages', async () => {
+    await dispatch('message', { data: { type: 'otra' } });
+    expect(claims).toBe(0);
+    await dispatch('message', { data: { type: CLAIM_MESSAGE } });
+    expect(claims).toBe(1);
+  });
+});
 
 describe('caching', () => {
   it.each([
