@@ -188,6 +188,9 @@ export function evSync(): Promise<boolean> {
   return track(syncOnce());
 }
 
+/** Whether a sync is between its read and the end of its merge (its rows may still be opening). */
+export const evSyncRunning = (): boolean => syncing;
+
 async function syncOnce(): Promise<boolean> {
   if (!evNetOk() || !online()) return false;
   if (syncing) {

@@ -13,6 +13,7 @@ import { openRow, SKIP } from '../core/envelope.ts';
 import { LOCK_ID } from '../core/record.ts';
 import { storeKey, useKey } from '../events/event-key.ts';
 import { evQueueBusy } from '../events/event-queue.ts';
+import { evSyncRunning } from '../events/sync.ts';
 import { settle } from './harness.ts';
 import type { TestBackend } from './server.ts';
 
@@ -99,13 +100,14 @@ export async function openStored(key: CryptoKey, row: EventServerRow | undefined
 /**
  * Lets the page finish its event writes, however many turns their sealing
  * takes (WebCrypto answers from other threads, so a fixed number of turns is
- * not enough): `settle` again until no event write is on its way twice in a
- * row. Not for a test that holds an answer: use `until` there.
+ * not enough): `settle` again until, twice in a row, no event write is on
+ * its way and no sync is still opening or merging its rows.
+ * Not for a test that holds an answer: use `until` there.
  */
 export async function idle(): Promise<void> {
   for (let round = 0, quiet = 0; round < IDLE_ROUNDS; round++) {
     await settle();
-    quiet = evQueueBusy() ? 0 : quiet + 1;
+    quiet = evQueueBusy() || evSyncRunning() ? 0 : quiet + 1;
     if (quiet === 2) return;
   }
   throw new Error('the event writes never settled');
