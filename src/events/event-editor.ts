@@ -101,6 +101,7 @@ const setValue = (id: string, value: string): void => {
 
 /** A new event on that day (not before today), or today; an event id edits that event. */
 export function openEvSheet(arg?: string): void {
+  ensureSheet();
   const e = isEvt(arg) ? findEvent(arg) : undefined;
   editingId = e ? e.id : null;
   const today = todayKey();
@@ -208,9 +209,13 @@ function onSheetClick(ev: MouseEvent, sheet: HTMLElement): void {
   else if (t.id === 'evSave') void ops.saveEv?.();
 }
 
-/** Makes the editor sheet and provides the innermost `saveEv`. */
-export function installEventEditor(): void {
+/** The sheet is made at its first opening: a start draws the list without it. */
+function ensureSheet(): void {
   makeSheet({ id: EV_SHEET_ID, className: 'sheet', name: 'event-form', markup: sheetMarkup(), onClick: onSheetClick, onEscape: closeEvSheet });
+}
+
+/** Provides the innermost `saveEv`; the sheet waits for its first opening. */
+export function installEventEditor(): void {
   installPickers();
   provide('saveEv', saveEv, 'event editor');
 }

@@ -42,7 +42,7 @@ export function dayListPieces(list: readonly Item[], noHero: boolean | string = 
     if (!when) return;
     const ms = toMs(when);
     if (!Number.isFinite(ms)) return;
-    let k = dayKeyCaracas(when);
+    let k = dayKeyCaracas(ms);
     if (item.__event && (k < tk || item.__ended === true)) return;
     if (k < tk) k = tk;
     const g = groups.get(k);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint } from '../platform/frames.ts';
 import { provide } from '../platform/registry.ts';
 import { html } from '../ui/html.ts';
 import { installGestures, resetGestures } from './gestures.ts';
@@ -22,9 +23,11 @@ function rows(n: number, tag = ''): Piece[] {
 }
 
 const ROW_PX = 80;
-const scrollTo = (px: number): void => {
+/** Scrolls, then waits for the frame after it: rows are built once that frame is drawn. */
+const scrollTo = (px: number): Promise<void> => {
   scrolled = px;
   window.dispatchEvent(new Event('scroll'));
+  return afterNextPaint();
 };
 
 beforeEach(() => {
@@ -54,12 +57,14 @@ describe('painting a list', () => {
     return Promise.resolve().then(() => expect(seen).toEqual([]));
   });
 
-  it('builds a long list near the screen first and the rest as the user scrolls, never rewriting a built row', () => {
+  it('builds a long list near the screen first and the rest as the user scrolls, never rewriting a built row', async () => {
     paintList(el, { sig: 'a', pieces: rows(3000) });
     expect(shown()).toBe(FIRST_PIECES - 1);
     const firstRow = el.querySelector('.swipe');
+    const scrolling = scrollTo(2000);
+    // Nothing is built inside the scroll's own frame.
     expect(shown()).toBe(FIRST_PIECES - 1);
-    scrollTo(2000);
+    await scrolling;
     // Built down to two screens below the visible part, no further.
     expect(shown() * ROW_PX).toBeGreaterThanOrEqual(2000 + 3 * 800 - ROW_PX);
     expect(shown()).toBeLessThan(FIRST_PIECES + 3 * APPEND_PIECES);
@@ -68,10 +73,11 @@ describe('painting a list', () => {
     expect([...el.children].every((c) => c.matches('.day-h, .swipe'))).toBe(true);
   });
 
-  it('a repaint of a changed list builds at least as many rows as were built, and keeps the scroll position', () => {
+  it('a repaint of a changed list builds at least as many rows as were built, and keeps the scroll position', async () => {
     paintList(el, { sig: 'a', pieces: rows(3000) });
-    scrollTo(4000);
+    await scrollTo(4000);
     const before = shown();
+    expect(before).toBeGreaterThan(FIRST_PIECES);
     const y = window.scrollY;
     paintList(el, { sig: 'b', pieces: rows(3000, '!') });
     expect(shown()).toBeGreaterThanOrEqual(before);
@@ -87,7 +93,7 @@ describe('painting a list', () => {
     expect(shown()).toBe(3);
   });
 
-  it('a row being dragged survives an append, and a repaint waits for the drag to end', () => {
+  it('a row being dragged survives an append, and a repaint waits for the drag to end', async () => {
     installGestures();
     provide('delRem', async () => {}, 'test');
     provide('reprogram', () => {}, 'test');
@@ -97,7 +103,7 @@ describe('painting a list', () => {
     const at = (type: string, x: number) => row.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 10, pointerType: 'touch' }));
     at('pointerdown', 10);
     at('pointermove', 60);
-    scrollTo(2000);
+    await scrollTo(2000);
     expect(shown()).toBeGreaterThan(FIRST_PIECES + APPEND_PIECES - 2);
     expect(dragged.isConnected).toBe(true);
     paintList(el, { sig: 'b', pieces: rows(3000, '!') });

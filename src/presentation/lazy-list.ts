@@ -44,6 +44,7 @@ const open = new Set<HTMLElement>();
 const waitingForDrag = new Map<HTMLElement, ListPaint>();
 let listening = false;
 let idleSoon = false;
+let fillSoon = false;
 
 /** What the escaping helper's `setHtml` reads: anything it writes later replaces the list. */
 const markFor = (sig: string): string => '\u0000list:' + sig;
@@ -130,11 +131,25 @@ function scheduleIdle(): void {
   else setTimeout(run, 50);
 }
 
+/**
+ * A scroll or a resize: the rows are built once the frame it belongs to is
+ * drawn, never inside it (the first frame of a start brings a resize, and
+ * building there would hold that frame back).
+ */
+function fillAfterFrame(): void {
+  if (fillSoon) return;
+  fillSoon = true;
+  void afterNextPaint().then(() => {
+    fillSoon = false;
+    fillAhead();
+  });
+}
+
 function watch(): void {
   if (listening || typeof addEventListener !== 'function') return;
   listening = true;
-  addEventListener('scroll', fillAhead, { passive: true });
-  addEventListener('resize', fillAhead, { passive: true });
+  addEventListener('scroll', fillAfterFrame, { passive: true });
+  addEventListener('resize', fillAfterFrame, { passive: true });
 }
 
 /** Builds the rest of a list now (a search for a row, a test that reads all of it). */
@@ -151,4 +166,5 @@ export function resetLazyLists(): void {
   open.clear();
   waitingForDrag.clear();
   idleSoon = false;
+  fillSoon = false;
 }

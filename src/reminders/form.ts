@@ -95,6 +95,7 @@ interface FormValues {
 }
 
 function fill(v: FormValues, heading: string, quick: boolean): void {
+  ensureSheet();
   ($<HTMLInputElement>('fTitle') as HTMLInputElement).value = v.title;
   ($<HTMLInputElement>('fDate') as HTMLInputElement).value = v.date;
   ($<HTMLInputElement>('fTime') as HTMLInputElement).value = v.time;
@@ -106,6 +107,11 @@ function fill(v: FormValues, heading: string, quick: boolean): void {
   setMsg('');
   refreshDateLabel();
   openSheet($(SHEET_ID));
+}
+
+/** The sheet is made at its first opening: a start draws the list without it. */
+function ensureSheet(): void {
+  makeSheet({ id: SHEET_ID, className: 'sheet', name: 'form', markup: sheetMarkup(), onClick: onSheetClick, onEscape: closeNew });
 }
 
 function openNew(day?: string): void {
@@ -272,7 +278,6 @@ function onSheetClick(ev: MouseEvent, sheet: HTMLElement): void {
 }
 
 export function installForm(): void {
-  makeSheet({ id: SHEET_ID, className: 'sheet', name: 'form', markup: sheetMarkup(), onClick: onSheetClick, onEscape: closeNew });
   installPickers();
   $('fab')?.addEventListener('click', fabNew);
 
