@@ -188,7 +188,7 @@ export function evSync(): Promise<boolean> {
   return track(syncOnce());
 }
 
-/** Whether a sync is between its read and the end of its merge (its rows may still be opening). */
+/** Whether a sync is running, up to the end of its merge (its rows may still be opening on other threads). */
 export const evSyncRunning = (): boolean => syncing;
 
 async function syncOnce(): Promise<boolean> {
