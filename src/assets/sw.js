@@ -39,16 +39,22 @@ function shellUrl() {
   return new URL('./', sw.registration.scope).href;
 }
 
+/** Tags that load a file: scripts, stylesheets, icons and the manifest. */
+const PAGE_FILES = /<(?:script|link)\b[^>]*?\s(?:src|href)="([^"]+)"/g;
+/** Files a stylesheet loads: fonts and pictures. */
+const STYLE_FILES = /url\(\s*["']?([^"')]+)["']?\s*\)/g;
+
 /**
- * The files a page loads by itself (its scripts, stylesheets, icons and
- * manifest), on this origin and cacheable.
- * @param {string} html
+ * The files a text names, on this origin and cacheable.
+ * @param {string} text
+ * @param {RegExp} pattern
  * @param {string} base
  * @returns {string[]}
  */
-function filesOf(html, base) {
+function filesOf(text, pattern, base) {
   const found = new Set();
-  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?\s(?:src|href)="([^"]+)"/g)) {
+  for (const m of text.matchAll(pattern)) {
+    if (m[1].startsWith('data:')) continue;
     const url = new URL(m[1].replace(/&amp;/g, '&'), base);
     if (url.origin === sw.location.origin && !neverCached(url)) found.add(url.href);
   }
@@ -56,17 +62,34 @@ function filesOf(html, base) {
 }
 
 /**
+ * Caches a file; a stylesheet's fonts and pictures too. A file that fails is
+ * cached later, when a page asks for it.
+ * @param {Cache} cache
+ * @param {string} url
+ */
+async function cacheFile(cache, url) {
+  try {
+    const res = await fetch(url);
+    if (!res.ok) return;
+    await cache.put(url, res.clone());
+    if (!new URL(url).pathname.endsWith('.css')) return;
+    await Promise.all(filesOf(await res.text(), STYLE_FILES, url).map((u) => cacheFile(cache, u)));
+  } catch {
+    // offline or refused: left to the page's own requests
+  }
+}
+
+/**
  * The page and the files it loads, so the first reload offline works even
  * when the page that installed this worker fetched them before it was in
- * charge. A file that fails is cached later, when a page asks for it.
+ * charge.
  */
 async function cacheShell() {
   const cache = await caches.open(SHELL_CACHE);
   const page = await fetch(new Request(shellUrl(), { cache: 'reload' }));
   if (!page.ok) return;
   await cache.put(shellUrl(), page.clone());
-  const files = filesOf(await page.text(), shellUrl());
-  await Promise.all(files.map((url) => cache.add(url).catch(() => {})));
+  await Promise.all(filesOf(await page.text(), PAGE_FILES, shellUrl()).map((url) => cacheFile(cache, url)));
 }
 
 sw.addEventListener('install', (event) => {

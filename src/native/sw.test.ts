@@ -58,7 +58,7 @@ beforeEach(() => {
       openWindow: async (url: string) => void opened.push(url),
     },
   };
-  new Function('self', 'caches', 'fetch', CODE)(self, caches, (r: Request) => net(r));
+  new Function('self', 'caches', 'fetch', CODE)(self, caches, (r: Request | string) => net(typeof r === 'string' ? new Request(r) : r));
 });
 
 /** Dispatches a fetch; the answer, or null when the worker left the request alone. */
@@ -80,16 +80,27 @@ async function dispatch(type: string, fields: Record<string, unknown> = {}): Pro
   await Promise.all(waits);
 }
 
-const SHELL = `<!doctype html><link rel="manifest" href="/manifest.webmanifest"><link rel="stylesheet" href="/assets/main-1.css">
+const SHELL = `<!doctype html><link rel="manifest" href="/manifest.webmanifest"><link rel="stylesheet" href="/fonts/fonts.css">
 <script type="module" crossorigin src="/assets/main-1.js"></script><script src="/ota-loader.js"></script>
 <link rel="preconnect" href="http://elsewhere.example/"><script src="/api/x.js"></script><a href="/otra.html">x</a>`;
+const FONTS_CSS = `@font-face { src: url(./inter-400.woff2) format('woff2'); }
+@font-face { src: url("inter-700.woff2"); } .x { background: url(data:image/png;base64,AAAA); } @font-face { src: url(http://elsewhere.example/f.woff2); }`;
+const FILES: Record<string, string> = { '/': SHELL, '/fonts/fonts.css': FONTS_CSS };
 
 describe('installation', () => {
-  it('caches the page and the files it loads, never another origin or live data', async () => {
-    net = async (req) => new Response(new URL(req.url).pathname === '/' ? SHELL : 'file', { status: 200 });
+  it('caches the page, the files it loads and the fonts its stylesheets name, never another origin or live data', async () => {
+    net = async (req) => new Response(FILES[new URL(req.url).pathname] ?? 'file', { status: 200 });
     await dispatch('install');
     const cached = [...(caches.stores.get('quimal-shell-v1')?.keys() ?? [])].map((u) => u.replace(ORIGIN, ''));
-    expect(cached.sort()).toEqual(['/', '/assets/main-1.css', '/assets/main-1.js', '/manifest.webmanifest', '/ota-loader.js']);
+    expect(cached.sort()).toEqual([
+      '/',
+      '/assets/main-1.js',
+      '/fonts/fonts.css',
+      '/fonts/inter-400.woff2',
+      '/fonts/inter-700.woff2',
+      '/manifest.webmanifest',
+      '/ota-loader.js',
+    ]);
   });
 
   it('offline at installation, it still installs and caches nothing', async () => {
