@@ -5,6 +5,7 @@ import { dayKeyCaracas, todayKey } from '../core/caracas-time.ts';
 import { IS_REC } from '../core/edition.ts';
 import { fmtSnz, fmtWhen, hm } from '../core/format.ts';
 import { itemWhen, kindOf, ruleLabel, snzOpts, type Item } from '../core/record.ts';
+import { ALL_DAY_TEXT, isAllDay } from '../core/time-range.ts';
 import { html, type SafeHtml } from '../ui/html.ts';
 import { kindClass, ROW_LABEL } from './palette.ts';
 import { fallbackOf, pictureOf } from './picture.ts';
@@ -44,7 +45,8 @@ export function card(item: Item, isFired: boolean, opts: CardOpts = {}): SafeHtm
   const snzText = eventSnoozeText(item, now);
   const fired = isFired && !snzText;
   const when = itemWhen(item);
-  const timeText = snzText || (when ? (dayKeyCaracas(when) === todayKey(now) ? hm(when) : fmtWhen(when, now)) : '');
+  // An all-day event starts at midnight, which is no time of its own: the day heading tells its day.
+  const timeText = snzText || (isAllDay(item) ? ALL_DAY_TEXT : when ? (dayKeyCaracas(when) === todayKey(now) ? hm(when) : fmtWhen(when, now)) : '');
   const rule = ruleLabel(item.rule);
   const id = item.id;
   const badge = item.__event

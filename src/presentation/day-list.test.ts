@@ -63,6 +63,12 @@ describe('item row', () => {
     expect(el.querySelector('.row-time')?.textContent).toBe('9:30 a. m. Pendiente');
   });
 
+  it('an all-day event reads "Todo el día" under its day, never its midnight start', () => {
+    const allDay = (next_at: string): Item => item({ id: 'evt_' + next_at.slice(0, 10), __event: true, __allDay: true, kind: 'eventos', dur: 1440, next_at });
+    const el = dom(dayListHtml([allDay('2026-12-23T04:00:00.000Z'), allDay('2026-12-26T04:00:00.000Z')], 'hoy'));
+    expect([...el.querySelectorAll('.day-h, .row-time')].map((e) => e.textContent)).toEqual(['HOY', 'Todo el día', expect.stringMatching(/^sábado/), 'Todo el día']);
+  });
+
   it('an active reminder today shows its time, rule line, type label and Listo button', () => {
     const el = dom(card(item({ id: 'x/1', rule: 'weekly', kind: 'arbitral', next_at: '2026-12-23T19:05:00.000Z' }), false));
     expect(el.querySelector('.row-time')?.textContent).toBe('3:05 p. m.');
