@@ -67,32 +67,33 @@ export function openDb(dataDir: string): Db {
   return db;
 }
 
-// Taken before any test can put fake timers in its place: the reset below
-// must run whatever clock a test plays.
-const nextTurn = setImmediate;
+// Taken before any test can put fake timers in its place: the freshness
+// below runs on the real clock, whatever clock a test plays.
+const monotonic = performance.now.bind(performance);
 const versions = new WeakMap<Db, () => number>();
+
+/** A commit by another process is seen at most this long after it. */
+export const VERSION_FRESH_MS = 1;
 
 /**
  * SQLite's count of commits made by other connections (another process such
  * as `npm run set-password`; this connection's own writes do not move it).
- * Asking costs a look at the shared WAL index, so it is asked once per turn
- * of the event loop and shared by every reader of the connection: a commit
- * elsewhere is seen from the next turn on.
+ * Asking costs more than a whole list read from the cache (a statement step,
+ * about 1.4 µs), so the answer is shared by every reader of the connection
+ * for a millisecond: under load one look serves dozens of requests, and a
+ * commit elsewhere is seen within that millisecond.
  */
 export function dataVersion(db: Db): () => number {
   const known = versions.get(db);
   if (known) return known;
   const q = db.prepare('PRAGMA data_version').pluck();
   let value = 0;
-  let fresh = false;
-  const reset = () => {
-    fresh = false;
-  };
+  let readAt = Number.NEGATIVE_INFINITY;
   const read = () => {
-    if (!fresh) {
+    const t = monotonic();
+    if (t - readAt >= VERSION_FRESH_MS) {
       value = q.get() as number;
-      fresh = true;
-      nextTurn(reset);
+      readAt = t;
     }
     return value;
   };

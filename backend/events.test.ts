@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dbPath } from './db.ts';
-import { apiClient, startTestServer, type TestServer } from './testing.ts';
+import { apiClient, otherCommitsSeen, startTestServer, type TestServer } from './testing.ts';
 
 const T0 = Date.parse('2026-03-02T12:00:00.000Z');
 
@@ -42,6 +42,7 @@ describe('the list answer', () => {
     const other = new Database(dbPath(s.dataDir));
     other.prepare('INSERT INTO events (id, doc, updated) VALUES (?, ?, ?)').run('evt_b', JSON.stringify({ id: 'evt_b', updated: 1 }), 1);
     other.close();
+    await otherCommitsSeen();
     expect((await all()).events.map((e) => e.id)).toEqual(['evt_lock', 'evt_a', 'evt_b']);
   });
 });

@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from './context.ts';
 import { dbPath } from './db.ts';
-import { apiClient, startTestServer, tempDataDir, type TestServer } from './testing.ts';
+import { apiClient, otherCommitsSeen, startTestServer, tempDataDir, type TestServer } from './testing.ts';
 
 const T0 = Date.parse('2026-03-02T12:00:00.000Z');
 const LISTS = ['reminders', 'events'] as const;
@@ -196,6 +196,7 @@ describe('every change gives a new tag', () => {
     other.prepare('UPDATE reminders SET title = ? WHERE id = ?').run('Cambiado fuera', rid);
     other.prepare('INSERT INTO events (id, doc, updated) VALUES (?, ?, ?)').run('evt_fuera', JSON.stringify({ id: 'evt_fuera', updated: 1 }), 1);
     other.close();
+    await otherCommitsSeen();
     for (const list of LISTS) expect((await read(s, list, { 'if-none-match': before[list] })).status, list).toBe(200);
   });
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app.ts';
 import { createContext, type ServerContext } from './context.ts';
+import { VERSION_FRESH_MS } from './db.ts';
 
 export { buildApp } from './app.ts';
 export { createContext } from './context.ts';
@@ -35,6 +36,22 @@ export interface TestServer {
   app: FastifyInstance;
   close(): Promise<void>;
 }
+
+// Taken before a test can fake the clocks.
+const monotonic = performance.now.bind(performance);
+const nextTurn = setImmediate;
+
+/**
+ * Waits until the server can see what another connection committed before
+ * `since` (it looks for such commits at most every VERSION_FRESH_MS), turn by
+ * turn on the real clock, whatever clock the test plays.
+ */
+export async function otherCommitsSeen(since: number = monotonic()): Promise<void> {
+  while (monotonic() - since <= VERSION_FRESH_MS) await new Promise((r) => nextTurn(r));
+}
+
+/** The real clock's reading to pass to `otherCommitsSeen` later. */
+export const commitMark = (): number => monotonic();
 
 export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quimal-test-'));

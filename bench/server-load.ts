@@ -5,7 +5,7 @@
 // 304 a phone gets when it names the tag of the list it holds. Reports
 // throughput and p99 latency against the targets (90% of bare throughput,
 // p99 within 1.1x of bare, a 304 ten times faster than the full list); no
-// pass or fail. BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_WORKERS change the load.
+// pass or fail. BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS and BENCH_WORKERS change the load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -19,7 +19,9 @@ import { KIND_KEYS, RULE_KEYS } from '../src/core/record.ts';
 import type { BareAnswer, BareAnswers } from './server-target.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SECONDS = Number(process.env.BENCH_SECONDS) || 5;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 3;
+/** Rounds per pair, the two servers taking turns to go first; the medians are reported. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 100;
 /** The load generator's own threads, so that it is not the bottleneck of small answers. */
 const WORKERS = Number(process.env.BENCH_WORKERS) || 4;
@@ -124,6 +126,7 @@ async function measure(url: string, headers: Record<string, string>, mode: Mode)
 }
 
 const fmt = (n: number, d = 0) => n.toFixed(d);
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 function table(rows: Row[]): string {
   const head = ['GET', 'mode', 'answer', 'quimal req/s', 'bare req/s', 'share', 'quimal p99', 'bare p99', 'p99 ratio', 'targets'];
@@ -199,18 +202,23 @@ async function main() {
         '304': { ...auth, 'accept-encoding': 'gzip', 'if-none-match': a.gzip.headers.etag ?? '' },
       };
       for (const mode of MODES) {
-        // One after the other, pair by pair, so a drift of the machine touches both alike.
-        for (const [server, url] of [
-          ['quimal', quimal.url],
-          ['bare', bareServer.url],
-        ] as const) {
-          const r = await measure(url + p, headers[mode], mode);
-          rows.push({ server, path: p, mode, bytes: sizes.get(`${p} ${mode}`) ?? 0, rps: r.requests.average, p99: r.latency.p99 });
+        // Pair by pair, each server going first in turn, so a drift of the machine touches both alike.
+        const runs: Record<'quimal' | 'bare', autocannon.Result[]> = { quimal: [], bare: [] };
+        for (let round = 0; round < ROUNDS; round++) {
+          const pair = [
+            ['quimal', quimal.url],
+            ['bare', bareServer.url],
+          ] as const;
+          for (const [server, url] of round % 2 ? [...pair].reverse() : pair) runs[server].push(await measure(url + p, headers[mode], mode));
+        }
+        for (const server of ['quimal', 'bare'] as const) {
+          const rs = runs[server];
+          rows.push({ server, path: p, mode, bytes: sizes.get(`${p} ${mode}`) ?? 0, rps: median(rs.map((r) => r.requests.average)), p99: median(rs.map((r) => r.latency.p99)) });
         }
       }
     }
     console.log(
-      `\nServer under load: ${CONNECTIONS} connections (${WORKERS} load threads), ${SECONDS} s each, loopback, ${REMINDERS} reminders, ${EVENTS} sealed events`,
+      `\nServer under load: ${CONNECTIONS} connections (${WORKERS} load threads), ${SECONDS} s each, medians of ${ROUNDS} rounds, loopback, ${REMINDERS} reminders, ${EVENTS} sealed events`,
     );
     console.log(
       `Targets: ${TARGET_SHARE * 100}% of bare throughput, p99 within ${TARGET_P99}x of bare (or ${P99_STEP_MS} ms, the resolution), a 304 ${TARGET_304}x the full list's req/s`,

@@ -55,6 +55,7 @@ export function writeRows(s: TestBackend, ...rows: (Partial<EventServerRow> & { 
     const put = db.prepare('INSERT INTO events (id, doc, updated) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET doc = excluded.doc, updated = excluded.updated');
     for (const r of rows) put.run(r.id, JSON.stringify(r), typeof r.updated === 'number' ? r.updated : 0);
   });
+  s.wroteElsewhere();
 }
 
 /** Deletes a row as another writer would, leaving the server's tombstone. */
@@ -63,6 +64,7 @@ export function deleteRow(s: TestBackend, id: string, ts: number): void {
     db.prepare('DELETE FROM events WHERE id = ?').run(id);
     db.prepare('INSERT INTO event_tombs (id, ts) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET ts = excluded.ts').run(id, ts);
   });
+  s.wroteElsewhere();
 }
 
 /** The bytes of the database and of its write-ahead log, as they lie on disk. */

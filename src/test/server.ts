@@ -5,7 +5,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { onTestFinished } from 'vitest';
-import { buildApp, createContext, TEST_PASSWORD, tempDataDir } from '../../backend/testing.ts';
+import { buildApp, commitMark, createContext, otherCommitsSeen, TEST_PASSWORD, tempDataDir } from '../../backend/testing.ts';
 import type { ServerContext } from '../../backend/context.ts';
 import { DB_FILE } from '../../backend/db.ts';
 import type { Reminder } from '../core/record.ts';
@@ -35,6 +35,8 @@ export interface TestBackend {
   readonly reminders: Reminder[];
   /** Writes reminders as another writer would (a second connection to the file), exactly as given. */
   seed(...rows: Reminder[]): void;
+  /** Marks a write made through another connection: the next request waits until the server can see it. */
+  wroteElsewhere(): void;
   /** Removes every reminder, as another writer would. */
   clear(): void;
   /** The next `times` calls whose path matches fail this way. */
@@ -54,7 +56,7 @@ const json = (status: number, body: unknown): Response =>
 
 // Taken before a test can fake the clock. A request from the network always
 // reaches the server on a turn of its own; `inject` would otherwise answer
-// in the turn that wrote a seed, before the server can have seen the commit.
+// in the turn that wrote a seed.
 const nextTurn = setImmediate;
 
 const COLS = ['id', 'title', 'note', 'rule', 'status', 'kind', 'next_at', 'fired_at', 'at_local'] as const;
@@ -76,10 +78,13 @@ export async function startTestBackend(): Promise<TestBackend> {
   const calls: Call[] = [];
   const failures: { match: RegExp; how: Failure; left: number }[] = [];
   const holds: { match: RegExp; waiters: (() => void)[]; released: boolean; taken: boolean }[] = [];
+  let wroteAt = Number.NEGATIVE_INFINITY;
   const insert = other.prepare(`INSERT INTO reminders (${COLS.join(', ')}, created) VALUES (${COLS.map((c) => '@' + c).join(', ')}, @created)`);
 
   async function toServer(url: URL, init: RequestInit): Promise<Response> {
     await new Promise((r) => nextTurn(r));
+    // The rows a test wrote through its own connection, as another program would: seen by the server first.
+    await otherCommitsSeen(wroteAt);
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((v, k) => {
       headers[k] = v;
@@ -105,9 +110,14 @@ export async function startTestBackend(): Promise<TestBackend> {
     },
     seed(...rows) {
       for (const r of rows) insert.run({ ...Object.fromEntries(COLS.map((c) => [c, r[c] ?? null])), note: r.note ?? '', rule: r.rule ?? 'none', created: Date.now() });
+      wroteAt = commitMark();
     },
     clear() {
       other.prepare('DELETE FROM reminders').run();
+      wroteAt = commitMark();
+    },
+    wroteElsewhere() {
+      wroteAt = commitMark();
     },
     fail(match, how, times = 1) {
       failures.push({ match, how, left: times });
