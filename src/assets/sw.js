@@ -15,6 +15,7 @@ const ACTS_PREFIX = '/__quimal/act/';
 const ACTS_MESSAGE = 'quimal-acts';
 const TAP_ACTION = 'tap';
 const SYNC_TAG = 'sync-reminders';
+// Shared with src/native/sw-register.ts.
 const SYNC_MESSAGE = 'quimal-sync';
 const CLAIM_MESSAGE = 'quimal-claim';
 
@@ -62,18 +63,21 @@ function filesOf(text, pattern, base) {
 }
 
 /**
- * Caches a file; a stylesheet's fonts and pictures too. A file that fails is
- * cached later, when a page asks for it.
+ * Caches a file, once; a stylesheet's fonts and pictures too. A file that
+ * fails is cached later, when a page asks for it.
  * @param {Cache} cache
  * @param {string} url
+ * @param {Set<string>} seen the files already asked for in this installation
  */
-async function cacheFile(cache, url) {
+async function cacheFile(cache, url, seen) {
+  if (seen.has(url)) return;
+  seen.add(url);
   try {
     const res = await fetch(url);
     if (!res.ok) return;
     await cache.put(url, res.clone());
     if (!new URL(url).pathname.endsWith('.css')) return;
-    await Promise.all(filesOf(await res.text(), STYLE_FILES, url).map((u) => cacheFile(cache, u)));
+    await Promise.all(filesOf(await res.text(), STYLE_FILES, url).map((u) => cacheFile(cache, u, seen)));
   } catch {
     // offline or refused: left to the page's own requests
   }
@@ -89,7 +93,8 @@ async function cacheShell() {
   const page = await fetch(new Request(shellUrl(), { cache: 'reload' }));
   if (!page.ok) return;
   await cache.put(shellUrl(), page.clone());
-  await Promise.all(filesOf(await page.text(), PAGE_FILES, shellUrl()).map((url) => cacheFile(cache, url)));
+  const seen = new Set([shellUrl()]);
+  await Promise.all(filesOf(await page.text(), PAGE_FILES, shellUrl()).map((url) => cacheFile(cache, url, seen)));
 }
 
 sw.addEventListener('install', (event) => {

@@ -216,7 +216,7 @@ export function readComponents(text: string, sink: ComponentSink): void {
     const first = text.charCodeAt(c.start);
     // Vendor properties (X-…) are most of many files and none is used.
     if ((first === 88 || first === 120) && text.charCodeAt(c.start + 1) === 45) continue;
-    const folded = c.foldTo > c.foldFrom;
+    const folded = c.foldCount > 0;
     let src = text;
     let from = c.start;
     let end = c.end;

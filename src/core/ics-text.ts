@@ -30,10 +30,7 @@ export interface LineCursor {
   /** The current logical line: its first physical line is [start, end). */
   start: number;
   end: number;
-  /** Where its continuation lines begin and end (equal when it has none). */
-  foldFrom: number;
-  foldTo: number;
-  /** Each continuation line's text without its fold character, as [from, to) pairs; `foldCount` of them are the current line's. */
+  /** Each continuation line's text without its fold character, as [from, to) pairs; `foldCount` of them are the current line's (none when it is not folded). */
   folds: number[];
   foldCount: number;
   // The physical line last found: [ps, pe), the next one starting at pn.
@@ -49,7 +46,7 @@ export interface LineCursor {
 
 export function lineCursor(text: string): LineCursor {
   const from = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  return { text, start: 0, end: 0, foldFrom: 0, foldTo: 0, folds: [], foldCount: 0, ps: from, pe: from, pn: from, peeked: false, nl: -1, cr: -1 };
+  return { text, start: 0, end: 0, folds: [], foldCount: 0, ps: from, pe: from, pn: from, peeked: false, nl: -1, cr: -1 };
 }
 
 // Finds the physical line that starts at `pos`.
@@ -94,8 +91,6 @@ export function nextLine(c: LineCursor): boolean {
   }
   c.start = c.ps;
   c.end = c.pe;
-  c.foldFrom = c.pn;
-  c.foldTo = c.pn;
   c.foldCount = 0;
   while (c.pn < len) {
     physical(c, c.pn);
@@ -111,7 +106,6 @@ export function nextLine(c: LineCursor): boolean {
     c.folds[2 * c.foldCount] = c.ps + 1;
     c.folds[2 * c.foldCount + 1] = c.pe;
     c.foldCount++;
-    c.foldTo = c.pn;
   }
   return true;
 }

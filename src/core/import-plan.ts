@@ -77,9 +77,9 @@ function planEvent(out: EventPlan, planned: Set<string>, ev: IcsEvent, source: S
     out.sinFecha++;
     return;
   }
-  // Asked in the order stored, planned, deleted: an id the user deleted is
-  // never planned, so the deleted ones can be asked first, and adding tells
-  // whether the id was planned before (one look-up instead of two).
+  // Stored first, then deleted, then planned: an id the user deleted is never
+  // planned, so asking the deleted ones before the planned ones gives the same
+  // counts, and adding the id tells whether it was planned (one look-up, not two).
   if (stored.has(e.id)) {
     out.dup++;
     return;

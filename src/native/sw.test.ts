@@ -83,7 +83,8 @@ async function dispatch(type: string, fields: Record<string, unknown> = {}): Pro
 const SHELL = `<!doctype html><link rel="manifest" href="/manifest.webmanifest"><link rel="stylesheet" href="/fonts/fonts.css">
 <script type="module" crossorigin src="/assets/main-1.js"></script><script src="/ota-loader.js"></script>
 <link rel="preconnect" href="http://elsewhere.example/"><script src="/api/x.js"></script><a href="/otra.html">x</a>`;
-const FONTS_CSS = `@font-face { src: url(./inter-400.woff2) format('woff2'); }
+// It names itself too: each file is fetched once.
+const FONTS_CSS = `@import url("fonts.css"); @font-face { src: url(./inter-400.woff2) format('woff2'); }
 @font-face { src: url("inter-700.woff2"); } .x { background: url(data:image/png;base64,AAAA); } @font-face { src: url(http://elsewhere.example/f.woff2); }`;
 const FILES: Record<string, string> = { '/': SHELL, '/fonts/fonts.css': FONTS_CSS };
 
