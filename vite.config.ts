@@ -89,9 +89,15 @@ function liveUpdateLoader(outDir: string, define: Record<string, string>): Plugi
   return {
     name: 'quimal-live-update-loader',
     apply: 'build',
+    // Deferred, so the page is parsed and drawn without waiting for it, and
+    // placed before the page's module so it still runs first.
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { src: '/' + LOADER_FILE }, injectTo: 'head' }],
+      handler: (html) => {
+        const at = html.search(/<script type="module"/);
+        if (at < 0) throw new Error('the page has no module script for the loader to precede');
+        return html.slice(0, at) + `<script defer src="/${LOADER_FILE}"></script>\n    ` + html.slice(at);
+      },
     },
     async closeBundle() {
       await build({
