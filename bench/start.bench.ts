@@ -1,7 +1,8 @@
 // Start to first row: the built reminders page, signed in, opening on a
 // cache of 1,000 reminders (the server holding the same), until the first row
 // is on screen; beside the same page served with its script removed (a blank
-// shell: the floor any page pays). Medians are printed after the table.
+// shell: the floor any page pays), the two taking turns. Medians are printed
+// after the table.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,7 +41,6 @@ beforeAll(async () => {
   fs.cpSync(DIST, pageDir, { recursive: true });
   const blank = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
   fs.writeFileSync(path.join(pageDir, 'blank.html'), blank);
-  // Every measured start comes from this empty page, so no run pays for unloading a page before it.
   fs.writeFileSync(path.join(pageDir, 'empty.html'), '<!doctype html><title>.</title>');
   cleanUp = () => fs.rmSync(pageDir, { recursive: true, force: true });
   server = await startTestServer({ app: { pageDir } });
@@ -57,6 +57,11 @@ beforeAll(async () => {
   await page.goto(server.url + '/');
   await login(page, server.password);
   await page.locator('#hoyList .swipe').first().waitFor();
+  // Two starts of each, not counted, so the browser's caches are filled before any is.
+  for (let i = 0; i < 2; i++) {
+    await appStart();
+    await blankStart();
+  }
 }, 120_000);
 
 afterAll(async () => {
@@ -69,19 +74,43 @@ afterAll(async () => {
   cleanUp();
 });
 
-describe('start to first row', () => {
-  bench('the page, signed in, from its cache', async () => {
-    await page.goto(server.url + '/empty.html');
-    await page.evaluate((list) => localStorage.setItem('rec_cache', JSON.stringify(list)), cache);
-    await page.goto(server.url + '/');
-    const ms = await page.waitForFunction(() => (window as unknown as { __firstRow?: number }).__firstRow).then((h) => h.jsonValue() as Promise<number>);
-    runs.app.push(ms);
-  }, { iterations: 10, time: 0, warmupIterations: 2 });
+/** Every measured start comes from this empty page, so no run pays for unloading a page before it. */
+async function emptyPage(): Promise<void> {
+  await page.goto(server.url + '/empty.html');
+}
 
-  bench('the same page without its script (the floor)', async () => {
-    await page.goto(server.url + '/empty.html');
-    await page.goto(server.url + '/blank.html');
-    const ms = await page.waitForFunction(() => (window as unknown as { __shell?: number }).__shell).then((h) => h.jsonValue() as Promise<number>);
-    runs.blank.push(ms);
-  }, { iterations: 10, time: 0, warmupIterations: 2 });
+/** A start of the page from its cache, until its first row is shown. */
+async function appStart(): Promise<number> {
+  await emptyPage();
+  await page.evaluate((list) => localStorage.setItem('rec_cache', JSON.stringify(list)), cache);
+  await page.goto(server.url + '/');
+  const ms = await page.waitForFunction(() => (window as unknown as { __firstRow?: number }).__firstRow).then((h) => h.jsonValue() as Promise<number>);
+  // The rest of the start (the server's list, the alarms) is left to finish,
+  // so it does not spill into the next start: it ends with the page noting
+  // this start's timings.
+  await page.waitForFunction(() => {
+    const recs = JSON.parse(localStorage.getItem('rec_diag') ?? '[]') as { at?: number }[];
+    return recs.some((r) => (r.at ?? 0) >= performance.timeOrigin);
+  });
+  return ms;
+}
+
+/** A start of the blank shell, until its first frame. */
+async function blankStart(): Promise<number> {
+  await emptyPage();
+  await page.goto(server.url + '/blank.html');
+  return page.waitForFunction(() => (window as unknown as { __shell?: number }).__shell).then((h) => h.jsonValue() as Promise<number>);
+}
+
+let turn = 0;
+
+describe('start to first row', () => {
+  // The two take turns, each going first every other time, so a change in
+  // the machine's load weighs on both alike.
+  bench('the page from its cache and the blank shell, taking turns', async () => {
+    const appFirst = turn++ % 2 === 0;
+    if (appFirst) runs.app.push(await appStart());
+    runs.blank.push(await blankStart());
+    if (!appFirst) runs.app.push(await appStart());
+  }, { iterations: 16, time: 0, warmupIterations: 0 });
 });
