@@ -94,7 +94,7 @@ function liveUpdateLoader(outDir: string, define: Record<string, string>): Plugi
     transformIndexHtml: {
       order: 'post',
       handler: (html) => {
-        const at = html.search(/<script type="module"/);
+        const at = html.indexOf('<script type="module"');
         if (at < 0) throw new Error('the page has no module script for the loader to precede');
         return html.slice(0, at) + `<script defer src="/${LOADER_FILE}"></script>\n    ` + html.slice(at);
       },
