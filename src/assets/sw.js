@@ -15,7 +15,7 @@ const ACTS_PREFIX = '/__quimal/act/';
 const ACTS_MESSAGE = 'quimal-acts';
 const TAP_ACTION = 'tap';
 const SYNC_TAG = 'sync-reminders';
-// Shared with src/native/sw-register.ts.
+// These two are shared with src/native/sw-register.ts.
 const SYNC_MESSAGE = 'quimal-sync';
 const CLAIM_MESSAGE = 'quimal-claim';
 

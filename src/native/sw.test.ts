@@ -81,7 +81,7 @@ async function dispatch(type: string, fields: Record<string, unknown> = {}): Pro
 }
 
 const SHELL = `<!doctype html><link rel="manifest" href="/manifest.webmanifest"><link rel="stylesheet" href="/fonts/fonts.css">
-<script type="module" crossorigin src="/assets/main-1.js"></script><script src="/ota-loader.js"></script>
+<script defer src="/ota-loader.js"></script><script type="module" crossorigin src="/assets/main-1.js"></script>
 <link rel="preconnect" href="http://elsewhere.example/"><script src="/api/x.js"></script><a href="/otra.html">x</a>`;
 // It names itself too: each file is fetched once.
 const FONTS_CSS = `@import url("fonts.css"); @font-face { src: url(./inter-400.woff2) format('woff2'); }

@@ -40,13 +40,19 @@ function nameHtml(item: Item, mark: string | undefined): SafeHtml {
   return mark ? markQuery(name, mark) : html`${name}`;
 }
 
+/** The row's time: the time alone today, else day and time; an all-day event's midnight start is no time of its own (its day heading tells the day). */
+function rowTime(item: Item, now: number): string {
+  if (isAllDay(item)) return ALL_DAY_TEXT;
+  const when = itemWhen(item);
+  if (!when) return '';
+  return dayKeyCaracas(when) === todayKey(now) ? hm(when) : fmtWhen(when, now);
+}
+
 export function card(item: Item, isFired: boolean, opts: CardOpts = {}): SafeHtml {
   const now = opts.now ?? Date.now();
   const snzText = eventSnoozeText(item, now);
   const fired = isFired && !snzText;
-  const when = itemWhen(item);
-  // An all-day event starts at midnight, which is no time of its own: the day heading tells its day.
-  const timeText = snzText || (isAllDay(item) ? ALL_DAY_TEXT : when ? (dayKeyCaracas(when) === todayKey(now) ? hm(when) : fmtWhen(when, now)) : '');
+  const timeText = snzText || rowTime(item, now);
   const rule = ruleLabel(item.rule);
   const id = item.id;
   const badge = item.__event

@@ -79,6 +79,9 @@ export async function startTestBackend(): Promise<TestBackend> {
   const failures: { match: RegExp; how: Failure; left: number }[] = [];
   const holds: { match: RegExp; waiters: (() => void)[]; released: boolean; taken: boolean }[] = [];
   let wroteAt = Number.NEGATIVE_INFINITY;
+  const wroteElsewhere = (): void => {
+    wroteAt = commitMark();
+  };
   const insert = other.prepare(`INSERT INTO reminders (${COLS.join(', ')}, created) VALUES (${COLS.map((c) => '@' + c).join(', ')}, @created)`);
 
   async function toServer(url: URL, init: RequestInit): Promise<Response> {
@@ -110,15 +113,13 @@ export async function startTestBackend(): Promise<TestBackend> {
     },
     seed(...rows) {
       for (const r of rows) insert.run({ ...Object.fromEntries(COLS.map((c) => [c, r[c] ?? null])), note: r.note ?? '', rule: r.rule ?? 'none', created: Date.now() });
-      wroteAt = commitMark();
+      wroteElsewhere();
     },
     clear() {
       other.prepare('DELETE FROM reminders').run();
-      wroteAt = commitMark();
+      wroteElsewhere();
     },
-    wroteElsewhere() {
-      wroteAt = commitMark();
-    },
+    wroteElsewhere,
     fail(match, how, times = 1) {
       failures.push({ match, how, left: times });
     },
